@@ -1,0 +1,324 @@
+/**
+ * Browser-test harness. Every e2e/*.e2e.ts file uses it with node:test:
+ *
+ *   import { after, before, test } from 'node:test';
+ *   import assert from 'node:assert/strict';
+ *   import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+ *
+ *   let stack: Stack;
+ *   before(async () => { stack = await startStack(); });
+ *   after(async () => { await stack.stop(); });
+ *
+ *   test('a customer orders lunch', async () => {
+ *     await stack.reset();
+ *     const app = await openApp(stack, { storage: { welcome_seen: 'true' } });
+ *     try {
+ *       await app.page.getByText('Kitchens near you').waitFor();
+ *       await screenshot(app.page, 'kitchens');
+ *       assertNoErrors(app);
+ *     } finally {
+ *       await app.close();
+ *     }
+ *   });
+ *
+ * - startStack(): the stand-in service in test mode (KOLO_TEST=1) as its own process on a free
+ *   loopback port, serving the web build from dist/ (`npm run test:e2e` exports it first).
+ *   `stack.api(method, path, body?, token?)` calls `/api/v1<path>` and gives { status, body, text };
+ *   reset/fault/setConfig/requests wrap the test-only routes under /api/v1/_test/.
+ * - openApp(stack, opts): a fresh chromium (Debian's, or CHROMIUM_PATH) with a phone viewport,
+ *   localStorage pre-filled from `opts.storage` (once per tab, so a reload keeps what the app
+ *   wrote), the app opened at `/` (plus `#hash`). Page errors and console errors are collected in
+ *   `app.errors`; `assertNoErrors(app, [/pattern/])` fails on any that no pattern allows.
+ *   Chromium logs every 4xx/5xx reply as a console error ("Failed to load resource: ..."), so a
+ *   test that makes the service fail on purpose allows those lines by pattern.
+ * - Actions wait at most 15 s (page.setDefaultTimeout); the time zone is Asia/Kolkata. Functions
+ *   passed to page.evaluate may hold named functions and classes (see the __name shim below).
+ * - Whatever a test leaves open (stack, browser) is closed when its file ends. The harness also
+ *   works outside node:test (a benchmark script), where the script closes what it opened.
+ * - Run one file: `npm run test:e2e -- e2e/foundation.e2e.ts`. Screenshots go to e2e/.artifacts/.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { after } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const root = resolve(__dirname, '..');
+export const artifacts = join(root, 'e2e', '.artifacts');
+
+/** A reply of the stand-in: the HTTP status, the parsed JSON (undefined if not JSON) and the raw text. */
+export type Reply = { status: number; body: any; text: string };
+
+/** What the fault injector accepts: the next request(s) to `path` answer this way. */
+export type FaultSpec = {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  invalidUtf8?: boolean;
+  delayMs?: number;
+  times?: number;
+};
+
+/** One request as the stand-in logged it. */
+export type SeenRequest = { method: string; path: string; userAgent?: string } & Record<
+  string,
+  unknown
+>;
+
+export type Stack = {
+  /** Origin of the stand-in, e.g. http://127.0.0.1:41234 (the app is at `${url}/`). */
+  url: string;
+  api(method: string, path: string, body?: unknown, token?: string): Promise<Reply>;
+  reset(): Promise<void>;
+  fault(spec: FaultSpec): Promise<void>;
+  /** Merges keys into the configuration that GET /config answers. */
+  setConfig(merge: Record<string, unknown>): Promise<void>;
+  /** Requests seen since the last reset, oldest first. */
+  requests(): Promise<SeenRequest[]>;
+  /** Everything the service wrote to stdout and stderr so far. */
+  logs(): string;
+  stop(): Promise<void>;
+};
+
+export type App = {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  /** Page errors and console errors, in order, each with where it came from. */
+  errors: string[];
+  close(): Promise<void>;
+};
+
+export type OpenOptions = {
+  /** localStorage entries (raw strings) written before the app's first script runs. */
+  storage?: Record<string, string>;
+  /** A position for navigator.geolocation; grants the geolocation permission unless `permissions` is given. */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  permissions?: string[];
+  /** Opened as `${url}/#${hash}`. */
+  hash?: string;
+  viewport?: { width: number; height: number };
+};
+
+const openStacks = new Set<Stack>();
+const openApps = new Set<App>();
+
+// A test that fails half-way must not leave a service or a browser behind. Only under the test
+// runner: a plain script (a benchmark) that calls after() would start a test report.
+if (process.env.NODE_TEST_CONTEXT) {
+  after(async () => {
+    for (const app of [...openApps]) await app.close().catch(() => undefined);
+    for (const stack of [...openStacks]) await stack.stop().catch(() => undefined);
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+async function request(
+  url: string,
+  method: string,
+  body?: unknown,
+  token?: string,
+): Promise<Reply> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(url, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  return { status: res.status, body: parsed, text };
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((ok) => child.once('exit', () => ok()));
+}
+
+/** Starts the stand-in in test mode and waits until it answers. */
+export async function startStack(opts: { env?: Record<string, string> } = {}): Promise<Stack> {
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    throw new Error('dist/ is missing: run the browser tests with `npm run test:e2e`');
+  }
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  // node with the tsx loader, not npx: one process, so stopping it stops the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', join('service', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      KOLO_TEST: '1',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      ...opts.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  const killOnExit = () => child.kill('SIGKILL');
+  process.on('exit', killOnExit);
+
+  const api = (method: string, path: string, body?: unknown, token?: string) =>
+    request(`${url}/api/v1${path}`, method, body, token);
+  const mustOk = async (method: string, path: string, body?: unknown) => {
+    const r = await api(method, path, body);
+    if (r.status !== 200 || r.body?.ok !== true) {
+      throw new Error(`${method} ${path} answered ${r.status}: ${r.text.slice(0, 300)}`);
+    }
+    return r.body.data;
+  };
+
+  const stack: Stack = {
+    url,
+    api,
+    reset: async () => void (await mustOk('POST', '/_test/reset')),
+    fault: async (spec) => void (await mustOk('POST', '/_test/fault', spec)),
+    setConfig: async (merge) => void (await mustOk('POST', '/_test/config', merge)),
+    requests: async () => {
+      const data = await mustOk('GET', '/_test/requests');
+      return (Array.isArray(data) ? data : (data?.requests ?? [])) as SeenRequest[];
+    },
+    logs: () => output,
+    stop: async () => {
+      openStacks.delete(stack);
+      process.off('exit', killOnExit);
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const done = await Promise.race([exited(child).then(() => true), sleep(5000)]);
+        if (!done) {
+          child.kill('SIGKILL');
+          await exited(child);
+        }
+      }
+    },
+  };
+  openStacks.add(stack);
+
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      openStacks.delete(stack);
+      throw new Error(`the stand-in service exited before it answered:\n${output}`);
+    }
+    try {
+      await fetch(`${url}/api/v1/config`, { signal: AbortSignal.timeout(1000) });
+      return stack;
+    } catch {
+      if (Date.now() > deadline) {
+        await stack.stop();
+        throw new Error(`the stand-in service did not answer on ${url} within 30 s:\n${output}`);
+      }
+      await sleep(100);
+    }
+  }
+}
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+/** Opens the app in a fresh phone-sized chromium. Close it with `app.close()`. */
+export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    geolocation: opts.geolocation,
+    permissions: opts.permissions ?? (opts.geolocation ? ['geolocation'] : []),
+  });
+  context.setDefaultTimeout(15_000);
+  // tsx compiles test files with keepNames, so functions passed to page.evaluate may call
+  // esbuild's __name helper, which the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  if (opts.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Only on the tab's first load: a reload must see what the app itself stored.
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      sessionStorage.setItem('__e2e_seeded', '1');
+    }, opts.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.stack ?? e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const at = m.location().url;
+    errors.push(`console.error: ${m.text()}${at ? ` (${at})` : ''}`);
+  });
+  const app: App = {
+    page,
+    context,
+    browser,
+    errors,
+    close: async () => {
+      openApps.delete(app);
+      await browser.close().catch(() => undefined);
+    },
+  };
+  openApps.add(app);
+  await page.goto(`${stack.url}/${opts.hash ? `#${opts.hash}` : ''}`);
+  return app;
+}
+
+/**
+ * Fails on any page error or console error that no pattern in `allow` matches. Allow expected
+ * lines explicitly, e.g. [/Failed to load resource: .* 502/].
+ */
+export function assertNoErrors(app: App, allow: (string | RegExp)[] = []): void {
+  const unexpected = app.errors.filter(
+    (e) => !allow.some((a) => (typeof a === 'string' ? e.includes(a) : a.test(e))),
+  );
+  if (unexpected.length > 0) {
+    throw new Error(`the page reported errors:\n${unexpected.join('\n')}`);
+  }
+}
+
+/** Saves a screenshot of the viewport to e2e/.artifacts/<name>.png and gives its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifacts, { recursive: true });
+  const path = join(artifacts, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
