@@ -1,0 +1,99 @@
+// The records the stand-in keeps in memory. Reply objects are built from them by rules.ts.
+
+import type { FoodType } from './seed/dishes';
+
+export type Role = 'customer' | 'chef';
+
+export type Dish = {
+  id: number;
+  kitchenId: number;
+  name: string;
+  category: string;
+  price: number;
+  food_type: FoodType;
+  serves: string;
+  description: string;
+  photo: string | null;
+  available: boolean;
+};
+
+export type Review = { name: string; rating: number; comment: string };
+
+export type Kitchen = {
+  id: number;
+  slug: string;
+  title: string;
+  /** The chef's full name. */
+  name: string;
+  phone: string;
+  photo: string | null;
+  cover: string;
+  /** "Live" kitchens are public; others wait for approval. */
+  status: 'Live' | 'Pending';
+  verified: boolean;
+  is_open: boolean;
+  accepts_instant: boolean;
+  lunch_enabled: boolean;
+  dinner_enabled: boolean;
+  prep_time_min: number;
+  /** "veg" marks a vegetarian-only kitchen. */
+  food_type: 'veg' | 'mixed';
+  cuisine: string;
+  locality: string;
+  lat: number;
+  lng: number;
+  delivery_radius_km: number;
+  rating: number;
+  rating_count: number;
+  tagline: string;
+  specialities: string[];
+  story: string;
+  fssai_no: string;
+  /** Category names in the menu's order. */
+  categories: string[];
+  reviews: Review[];
+};
+
+export type Customer = {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  passwordHash: string;
+};
+
+/** A kitchen's log-in; the chef account's id is its kitchen's id. */
+export type ChefLogin = {
+  kitchenId: number;
+  phone: string;
+  passwordHash: string;
+};
+
+export type Variant = {
+  id: number;
+  label: string;
+  price: number;
+  mrp: number;
+  in_stock: boolean;
+  stock_left: number;
+};
+
+export type Maker = { photo: string | null; name: string; area: string; story: string };
+
+export type Product = {
+  slug: string;
+  name: string;
+  tagline: string;
+  category: string;
+  image: string | null;
+  images: string[];
+  ships_india: boolean;
+  description: string;
+  ingredients: string;
+  shelf_life: string;
+  care: string;
+  maker: Maker | null;
+  variants: Variant[];
+};
+
+export type Session = { token: string; role: Role; accountId: number };

@@ -1,0 +1,28 @@
+// Demo log-ins of the stand-in. The passwords exist only for local testing; the store
+// keeps nothing but their hashes. The tokens are seeded so that tests can act as a
+// logged-in customer or chef before they log in through the app.
+
+export const demoPassword = 'kolo1234';
+
+export const demoCustomers = [
+  {
+    id: 1,
+    name: 'Ananya Verma',
+    phone: '9876500001',
+    email: 'ananya@example.in',
+    token: 'demo-customer-token',
+  },
+  {
+    id: 2,
+    name: 'Rohit Saxena',
+    phone: '9876500002',
+    email: 'rohit@example.in',
+    token: 'demo-customer-2-token',
+  },
+];
+
+/** The demo chef runs the first seed kitchen. */
+export const demoChefs = [
+  { kitchenSlug: 'sunitas-rasoi', phone: '9876500101', token: 'demo-chef-token' },
+  { kitchenSlug: 'rukhsanas-dastarkhwan', phone: '9876500102', token: 'demo-chef-2-token' },
+];

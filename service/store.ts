@@ -1,0 +1,98 @@
+// The stand-in's whole state, in memory, rebuilt from the seed on every reset.
+
+import { randomBytes } from 'node:crypto';
+
+import type { ChefLogin, Customer, Dish, Kitchen, Product, Role, Session } from './model';
+import { buildSeed } from './seed/build';
+
+export type StoreOptions = {
+  /** Number of kitchens to seed; the hand-written seed when absent. */
+  kitchens?: number;
+  /** The clock; tests pin it. */
+  now?: () => Date;
+};
+
+export class Store {
+  readonly now: () => Date;
+  private readonly kitchenCount: number | undefined;
+
+  config: Record<string, unknown> = {};
+  kitchens: Kitchen[] = [];
+  kitchenBySlug = new Map<string, Kitchen>();
+  kitchenById = new Map<number, Kitchen>();
+  dishes = new Map<number, Dish>();
+  private menus = new Map<number, Dish[]>();
+  customers = new Map<number, Customer>();
+  chefLogins = new Map<number, ChefLogin>();
+  products: Product[] = [];
+  private sessions = new Map<string, Session>();
+
+  constructor(opts: StoreOptions = {}) {
+    this.now = opts.now ?? (() => new Date());
+    this.kitchenCount = opts.kitchens;
+    this.reset();
+  }
+
+  reset(): void {
+    const seed = buildSeed({ kitchens: this.kitchenCount });
+    this.config = seed.config;
+    this.kitchens = seed.kitchens;
+    this.kitchenBySlug = new Map(seed.kitchens.map((k) => [k.slug, k]));
+    this.kitchenById = new Map(seed.kitchens.map((k) => [k.id, k]));
+    this.dishes = new Map();
+    this.menus = new Map();
+    for (const d of seed.dishes) this.addDish(d);
+    this.customers = new Map(seed.customers.map((c) => [c.id, c]));
+    this.chefLogins = new Map(seed.chefLogins.map((l) => [l.kitchenId, l]));
+    this.products = seed.products;
+    this.sessions = new Map(seed.tokens.map((t) => [t.token, { ...t }]));
+  }
+
+  /** The kitchen's dishes in the order they were added. */
+  dishesOf(kitchenId: number): readonly Dish[] {
+    return this.menus.get(kitchenId) ?? [];
+  }
+
+  addDish(d: Dish): void {
+    this.dishes.set(d.id, d);
+    const menu = this.menus.get(d.kitchenId);
+    if (menu) menu.push(d);
+    else this.menus.set(d.kitchenId, [d]);
+  }
+
+  removeDish(id: number): void {
+    const d = this.dishes.get(id);
+    if (!d) return;
+    this.dishes.delete(id);
+    const menu = this.menus.get(d.kitchenId) ?? [];
+    this.menus.set(
+      d.kitchenId,
+      menu.filter((x) => x.id !== id),
+    );
+  }
+
+  nextDishId(): number {
+    let max = 0;
+    for (const id of this.dishes.keys()) max = Math.max(max, id);
+    return max + 1;
+  }
+
+  issueToken(role: Role, accountId: number): string {
+    const token = randomBytes(24).toString('base64url');
+    this.sessions.set(token, { token, role, accountId });
+    return token;
+  }
+
+  /** The session of a token whose account still exists. */
+  session(token: string): Session | undefined {
+    const s = this.sessions.get(token);
+    if (!s) return undefined;
+    const exists =
+      s.role === 'customer' ? this.customers.has(s.accountId) : this.kitchenById.has(s.accountId);
+    return exists ? s : undefined;
+  }
+
+  revoke(token: string): void {
+    this.sessions.delete(token);
+  }
+}
