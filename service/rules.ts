@@ -1,0 +1,199 @@
+// Business rules of the stand-in, each in one place: who is listed, who takes orders,
+// who delivers where, the next delivery slot, search, and the reply objects built from
+// the records.
+
+import type { Dish, Kitchen } from './model';
+import type { Store } from './store';
+
+export type Point = { lat: number; lng: number };
+
+const earthRadiusKm = 6371;
+
+export function haversineKm(a: Point, b: Point): number {
+  const rad = (x: number) => (x * Math.PI) / 180;
+  const dLat = rad(b.lat - a.lat);
+  const dLng = rad(b.lng - a.lng);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
+
+/** Only approved kitchens are public. */
+export function isListed(k: Kitchen): boolean {
+  return k.status === 'Live';
+}
+
+/** Open and taking at least one kind of order. */
+export function takesOrders(k: Kitchen): boolean {
+  return isListed(k) && k.is_open && (k.accepts_instant || k.lunch_enabled || k.dinner_enabled);
+}
+
+export function deliversTo(k: Kitchen, distanceKm: number): boolean {
+  return distanceKm <= k.delivery_radius_km;
+}
+
+// The city keeps Indian Standard Time all year.
+const istOffsetMin = 330;
+
+/** Minutes since local midnight in the service's city. */
+export function cityMinutes(now: Date): number {
+  const m = Math.floor(now.getTime() / 60000) + istOffsetMin;
+  return ((m % 1440) + 1440) % 1440;
+}
+
+/** "H:MM" or "HH:MM", 24-hour, to minutes of the day; anything else gives undefined. */
+export function parseCutoff(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!m) return undefined;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  return h < 24 && min < 60 ? h * 60 + min : undefined;
+}
+
+export const slotWindows = { lunch: '12:30–2 pm', dinner: '7:30–9 pm' } as const;
+type Meal = keyof typeof slotWindows;
+
+function cutoffOf(config: Record<string, unknown>, meal: Meal): number | undefined {
+  const slots = config.slots;
+  if (typeof slots !== 'object' || slots === null) return undefined;
+  const slot = (slots as Record<string, unknown>)[meal];
+  if (typeof slot !== 'object' || slot === null) return undefined;
+  return parseCutoff((slot as Record<string, unknown>).cutoff);
+}
+
+const label = (day: 'Today' | 'Tomorrow', meal: Meal) => `${day} ${meal} · ${slotWindows[meal]}`;
+
+/**
+ * Words for the kitchen's next delivery: "As soon as possible" for kitchens that cook on
+ * demand, else the next meal slot whose order cut-off has not passed.
+ */
+export function nextSlot(k: Kitchen, config: Record<string, unknown>, now: Date): string {
+  if (!takesOrders(k)) return '';
+  if (k.accepts_instant) return `As soon as possible · ~${k.prep_time_min + 15} min`;
+  const minutes = cityMinutes(now);
+  const meals: Meal[] = [];
+  if (k.lunch_enabled) meals.push('lunch');
+  if (k.dinner_enabled) meals.push('dinner');
+  for (const meal of meals) {
+    const cutoff = cutoffOf(config, meal);
+    if (cutoff === undefined || minutes < cutoff) return label('Today', meal);
+  }
+  return meals[0] ? label('Tomorrow', meals[0]) : '';
+}
+
+/** Lower-case words of a search text. */
+export function searchWords(q: string): string[] {
+  return q.toLowerCase().split(/\s+/).filter(Boolean);
+}
+
+/** Every word must appear in the kitchen's name, chef, cuisine, area, specialities or dishes. */
+export function matchesSearch(k: Kitchen, dishes: readonly Dish[], words: string[]): boolean {
+  if (words.length === 0) return true;
+  const text = [
+    k.title,
+    k.name,
+    k.cuisine,
+    k.locality,
+    ...k.specialities,
+    ...dishes.map((d) => d.name),
+  ]
+    .join(' ')
+    .toLowerCase();
+  return words.every((w) => text.includes(w));
+}
+
+export type ListQuery = { at?: Point; vegOnly: boolean; q: string };
+
+/** The public kitchen list: with a location, only kitchens that deliver there, nearest first. */
+export function listKitchens(store: Store, query: ListQuery) {
+  const now = store.now();
+  const words = searchWords(query.q);
+  const rows: { k: Kitchen; distance?: number }[] = [];
+  for (const k of store.kitchens) {
+    if (!isListed(k)) continue;
+    if (query.vegOnly && k.food_type !== 'veg') continue;
+    let distance: number | undefined;
+    if (query.at) {
+      distance = haversineKm(query.at, k);
+      if (!deliversTo(k, distance)) continue;
+    }
+    if (!matchesSearch(k, store.dishesOf(k.id), words)) continue;
+    rows.push({ k, distance });
+  }
+  rows.sort(
+    (a, b) =>
+      Number(takesOrders(b.k)) - Number(takesOrders(a.k)) ||
+      (a.distance !== undefined && b.distance !== undefined
+        ? a.distance - b.distance
+        : b.k.rating - a.k.rating) ||
+      a.k.title.localeCompare(b.k.title),
+  );
+  return {
+    mode: query.at ? 'nearby' : 'all',
+    chefs: rows.map((r) => kitchenSummary(store, r.k, now, r.distance)),
+  };
+}
+
+export function kitchenSummary(store: Store, k: Kitchen, now: Date, distanceKm?: number) {
+  return {
+    id: k.id,
+    slug: k.slug,
+    title: k.title,
+    name: k.name,
+    photo: k.photo,
+    cover: k.cover,
+    takes_orders: takesOrders(k),
+    verified: k.verified,
+    cuisine: k.cuisine,
+    rating: k.rating,
+    rating_count: k.rating_count,
+    ...(distanceKm !== undefined ? { distance_km: round2(distanceKm) } : {}),
+    locality: k.locality,
+    food_type: k.food_type,
+    next_slot: nextSlot(k, store.config, now),
+  };
+}
+
+export function dishView(d: Dish) {
+  return {
+    id: d.id,
+    name: d.name,
+    price: d.price,
+    food_type: d.food_type,
+    photo: d.photo,
+    serves: d.serves,
+    description: d.description,
+    available: d.available,
+  };
+}
+
+/** The menu by category, in the kitchen's category order; dishes of other categories last. */
+export function menuOf(k: Kitchen, dishes: readonly Dish[]) {
+  const order = [...k.categories];
+  for (const d of dishes) if (!order.includes(d.category)) order.push(d.category);
+  return order
+    .map((category) => ({
+      category,
+      items: dishes.filter((d) => d.category === category).map(dishView),
+    }))
+    .filter((c) => c.items.length > 0);
+}
+
+export function kitchenDetail(store: Store, k: Kitchen, at?: Point) {
+  const now = store.now();
+  const distance = at ? haversineKm(at, k) : undefined;
+  return {
+    ...kitchenSummary(store, k, now, distance),
+    ...(distance !== undefined ? { delivers_to_you: deliversTo(k, distance) } : {}),
+    delivery_radius_km: k.delivery_radius_km,
+    tagline: k.tagline,
+    specialities: k.specialities,
+    menu: menuOf(k, store.dishesOf(k.id)),
+    story: k.story,
+    reviews: k.reviews,
+    fssai_no: k.fssai_no,
+  };
+}
