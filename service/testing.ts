@@ -1,0 +1,164 @@
+// Test-mode tools: a log of recent requests, injected failures and routes to reset the
+// seed or change the served configuration. createApp mounts them only in test mode.
+
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+import { errorBody, fail, ok, readBody } from './envelope';
+import type { AppEnv } from './env';
+import type { Store } from './store';
+
+export type LoggedRequest = {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  user_agent: string | null;
+  has_auth: boolean;
+  content_type: string | null;
+  origin: string | null;
+};
+
+type Fault = {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  invalidUtf8?: boolean;
+  delayMs?: number;
+  times: number;
+};
+
+const logLimit = 200;
+
+/** A fault path is an API path below /api/v1 unless it names /api/... or /geo/... itself. */
+export function faultPath(path: string): string {
+  const p = path.startsWith('/') ? path : `/${path}`;
+  return p.startsWith('/api/') || p === '/geo' || p.startsWith('/geo/') ? p : `/api/v1${p}`;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class TestTools {
+  private log: LoggedRequest[] = [];
+  private faults: Fault[] = [];
+
+  constructor(private readonly store: Store) {}
+
+  reset(): void {
+    this.store.reset();
+    this.faults = [];
+    this.log = [];
+  }
+
+  /** Records every API and geocoder request, before any fault answers it. */
+  readonly logger: MiddlewareHandler = async (c, next) => {
+    const url = new URL(c.req.url);
+    if (!url.pathname.startsWith('/api/v1/_test/')) {
+      this.log.push({
+        at: new Date().toISOString(),
+        method: c.req.method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        user_agent: c.req.header('user-agent') ?? null,
+        has_auth: (c.req.header('authorization') ?? '') !== '',
+        content_type: c.req.header('content-type') ?? null,
+        origin: c.req.header('origin') ?? null,
+      });
+      if (this.log.length > logLimit) this.log.splice(0, this.log.length - logLimit);
+    }
+    await next();
+  };
+
+  /** Answers the next request(s) to a faulted path the chosen way. */
+  readonly injector: MiddlewareHandler = async (c, next) => {
+    const path = new URL(c.req.url).pathname;
+    if (path.startsWith('/api/v1/_test/') || c.req.method === 'OPTIONS') return next();
+    const i = this.faults.findIndex(
+      (f) => f.path === path && (f.method === undefined || f.method === c.req.method),
+    );
+    if (i < 0) return next();
+    const f = this.faults[i]!;
+    f.times -= 1;
+    if (f.times <= 0) this.faults.splice(i, 1);
+    if (f.delayMs) await sleep(f.delayMs);
+    const answers =
+      f.status !== undefined || f.body !== undefined || f.raw !== undefined || f.invalidUtf8;
+    if (!answers) return next();
+    const status = (f.status ?? (f.body !== undefined ? 200 : 500)) as ContentfulStatusCode;
+    if (f.invalidUtf8) {
+      c.header('Content-Type', 'application/json; charset=utf-8');
+      return c.body(new Uint8Array([0x7b, 0x22, 0x6f, 0x6b, 0x22, 0x3a, 0xff, 0xfe, 0x7d]), status);
+    }
+    if (f.raw !== undefined) {
+      const html = /^\s*</.test(f.raw);
+      c.header('Content-Type', html ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8');
+      return c.body(f.raw, status);
+    }
+    if (f.body !== undefined) return c.json(f.body as object, status);
+    return c.json(errorBody('injected', 'Something broke on our side. Please try again.'), status);
+  };
+
+  routes() {
+    const r = new Hono<AppEnv>();
+
+    r.post('/reset', (c) => {
+      this.reset();
+      return ok(c, { reset: true });
+    });
+
+    r.post('/fault', async (c) => {
+      const b = await readBody(c);
+      if (typeof b.path !== 'string' || b.path === '') fail(422, 'invalid', 'A "path" is needed.');
+      const times = b.times === undefined ? 1 : Number(b.times);
+      if (!Number.isInteger(times) || times < 1) fail(422, 'invalid', '"times" must be 1 or more.');
+      const status = b.status === undefined ? undefined : Number(b.status);
+      if (status !== undefined && (!Number.isInteger(status) || status < 200 || status > 599)) {
+        fail(422, 'invalid', '"status" must be an HTTP status from 200 to 599.');
+      }
+      const delayMs = b.delayMs === undefined ? undefined : Number(b.delayMs);
+      if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= 120_000)) {
+        fail(422, 'invalid', '"delayMs" must be between 0 and 120000.');
+      }
+      if (b.raw !== undefined && typeof b.raw !== 'string')
+        fail(422, 'invalid', '"raw" must be text.');
+      const fault: Fault = {
+        path: faultPath(b.path),
+        method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined,
+        status,
+        body: b.body,
+        raw: b.raw as string | undefined,
+        invalidUtf8: b.invalidUtf8 === true,
+        delayMs,
+        times,
+      };
+      this.faults.push(fault);
+      return ok(c, { path: fault.path, method: fault.method ?? null, times });
+    });
+
+    r.post('/config', async (c) => {
+      const b = await readBody(c);
+      const merge = b.merge;
+      if (typeof merge !== 'object' || merge === null || Array.isArray(merge)) {
+        fail(422, 'invalid', '"merge" must be an object.');
+      }
+      // A null value removes the key, as if the service had never sent it.
+      const next: Record<string, unknown> = { ...this.store.config };
+      for (const [key, value] of Object.entries(merge as Record<string, unknown>)) {
+        if (value === null) delete next[key];
+        else next[key] = value;
+      }
+      this.store.config = next;
+      return ok(c, this.store.config);
+    });
+
+    r.get('/requests', (c) => {
+      const n = Number(c.req.query('n') ?? logLimit);
+      const count = Number.isInteger(n) && n > 0 ? n : logLimit;
+      return ok(c, { requests: this.log.slice(-count) });
+    });
+
+    return r;
+  }
+}
