@@ -1,0 +1,14 @@
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
+
+const pulse: Record<HapticKind, number> = { light: 10, medium: 20, heavy: 35, selection: 5 };
+
+/** Browsers that can vibrate get a short pulse; the others ignore it. */
+export function haptic(kind: HapticKind): void {
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+      navigator.vibrate(pulse[kind]);
+    }
+  } catch {
+    // Vibration is a nicety; a refusal changes nothing.
+  }
+}

@@ -1,0 +1,86 @@
+import { useState, type ComponentProps, type ComponentPropsWithRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { colors, radii } from './theme';
+
+type TextInputProps = ComponentProps<typeof TextInput>;
+
+export type FieldDecoration = {
+  /** Text inside the empty field. */
+  hint?: string;
+  /** Text under the field. */
+  helper?: string;
+  /** A leading icon (a Material Community icon name). */
+  prefix?: string;
+};
+
+/**
+ * The props of the one outlined-field look: white fill, radius 14, beige border 1, orange
+ * border 1.6 while focused. The label doubles as the accessible name unless one is given.
+ */
+export function field(
+  label: string,
+  { hint, prefix }: FieldDecoration = {},
+  focused = false,
+): Partial<TextInputProps> {
+  return {
+    mode: 'outlined',
+    label,
+    placeholder: hint,
+    accessibilityLabel: label,
+    left: prefix ? <TextInput.Icon icon={prefix} color={colors.grey} /> : undefined,
+    outlineColor: colors.beige,
+    activeOutlineColor: colors.orange,
+    outlineStyle: { borderRadius: radii.field, borderWidth: focused ? 1.6 : 1 },
+    style: styles.input,
+    placeholderTextColor: colors.grey,
+  };
+}
+
+export type FieldProps = Omit<ComponentPropsWithRef<typeof TextInput>, 'label' | 'mode'> &
+  FieldDecoration & { label: string };
+
+/** An outlined text field of the app's look, with its helper text under it. */
+export function Field({
+  label,
+  hint,
+  helper,
+  prefix,
+  onFocus,
+  onBlur,
+  style,
+  accessibilityLabel,
+  ...rest
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const deco = field(label, { hint, prefix }, focused);
+  return (
+    <View>
+      <TextInput
+        {...deco}
+        {...rest}
+        accessibilityLabel={accessibilityLabel ?? label}
+        style={[deco.style, style]}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+      />
+      {helper ? (
+        <HelperText type={rest.error ? 'error' : 'info'} style={!rest.error && styles.helper}>
+          {helper}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: colors.white },
+  helper: { color: colors.grey },
+});

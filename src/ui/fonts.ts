@@ -1,0 +1,46 @@
+import { Platform } from 'react-native';
+import { Baloo2_600SemiBold } from '@expo-google-fonts/baloo-2/600SemiBold';
+import { Baloo2_700Bold } from '@expo-google-fonts/baloo-2/700Bold';
+import { Baloo2_800ExtraBold } from '@expo-google-fonts/baloo-2/800ExtraBold';
+import * as Font from 'expo-font';
+
+/** Family names of the heading font, one per loaded weight (Baloo 2 stops at 800). */
+export const headingFamilies = {
+  600: 'Baloo2-SemiBold',
+  700: 'Baloo2-Bold',
+  800: 'Baloo2-ExtraBold',
+} as const;
+
+type HeadingWeight = keyof typeof headingFamilies;
+
+export type HeadingStyle = { fontFamily?: string; fontWeight?: '600' | '700' | '800' | '900' };
+
+// Assume success until a load says otherwise, so styles built at import time get the font.
+let headingLoaded = true;
+
+/**
+ * The heading font at a weight (900 and above use the heaviest face). The weight is in the
+ * face itself: setting fontWeight too would make browsers thicken it a second time. When the
+ * font could not be loaded, the system font at that weight stands in.
+ */
+export function headingFont(weight: number = 800): HeadingStyle {
+  const w: HeadingWeight = weight >= 800 ? 800 : weight >= 700 ? 700 : 600;
+  if (!headingLoaded)
+    return { fontWeight: weight >= 900 ? '900' : (String(w) as HeadingStyle['fontWeight']) };
+  const family = headingFamilies[w];
+  return { fontFamily: Platform.OS === 'web' ? `${family}, system-ui, sans-serif` : family };
+}
+
+/** Loads the heading font before the first screen; a failure leaves the system font in place. */
+export async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync({
+      [headingFamilies[600]]: Baloo2_600SemiBold,
+      [headingFamilies[700]]: Baloo2_700Bold,
+      [headingFamilies[800]]: Baloo2_800ExtraBold,
+    });
+    headingLoaded = true;
+  } catch {
+    headingLoaded = false;
+  }
+}
