@@ -2,3 +2,24 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-notifications looks its native modules up when it is imported; give it empty ones.
+// Tests of app logic use the notifications fake, not these.
+const expoModules = (globalThis as { expo?: { modules?: Record<string, object> } }).expo?.modules;
+if (expoModules) {
+  for (const name of [
+    'ExpoBackgroundNotificationTasksModule',
+    'ExpoBadgeModule',
+    'ExpoNotificationCategoriesModule',
+    'ExpoNotificationChannelGroupManager',
+    'ExpoNotificationChannelManager',
+    'ExpoNotificationPermissionsModule',
+    'ExpoNotificationPresenter',
+    'ExpoNotificationScheduler',
+    'ExpoNotificationsEmitter',
+    'ExpoNotificationsHandlerModule',
+    'ExpoPushTokenManager',
+  ]) {
+    expoModules[name] ??= { addListener: () => {}, removeListeners: () => {} };
+  }
+}
