@@ -1,6 +1,6 @@
 // Native modules that throw or are missing under the Android preset.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // expo-notifications looks its native modules up when it is imported; give it empty ones.

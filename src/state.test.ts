@@ -3,8 +3,8 @@ import { fakePrefs } from './platform/prefs.fake';
 import { AppState, toDouble, toInt } from './state';
 import { siteAddress } from './settings';
 
-jest.mock('./platform/prefs', () => require('./platform/prefs.fake'));
-jest.mock('./platform/notifications', () => require('./platform/notifications.fake'));
+jest.mock('./platform/prefs', () => jest.requireActual('./platform/prefs.fake'));
+jest.mock('./platform/notifications', () => jest.requireActual('./platform/notifications.fake'));
 
 // Lets the writes that were started (and not awaited) reach the fake store.
 const settle = () => new Promise((done) => setTimeout(done, 0));
