@@ -11,6 +11,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { errorBody, notFoundMessage, ServiceError } from './envelope';
 import type { AppEnv } from './env';
 import { geoRoutes } from './geo';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { publicRoutes } from './routes/public';
 import { webBuild } from './static';
@@ -63,6 +64,7 @@ export function createApp(opts: AppOptions = {}) {
   const api = new Hono<AppEnv>();
   api.route('/', publicRoutes());
   api.route('/', authRoutes());
+  api.route('/', accountRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));

@@ -49,9 +49,20 @@ export type Kitchen = {
   specialities: string[];
   story: string;
   fssai_no: string;
+  /** One-time code of the kitchen's Telegram link. */
+  telegram_code: string;
+  telegram_linked: boolean;
   /** Category names in the menu's order. */
   categories: string[];
   reviews: Review[];
+};
+
+export type Address = {
+  label: string;
+  address: string;
+  landmark: string;
+  lat: number;
+  lng: number;
 };
 
 export type Customer = {
@@ -60,6 +71,7 @@ export type Customer = {
   phone: string;
   email: string;
   passwordHash: string;
+  addresses: Address[];
 };
 
 /** A kitchen's log-in; the chef account's id is its kitchen's id. */

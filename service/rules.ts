@@ -2,7 +2,7 @@
 // who delivers where, the next delivery slot, search, and the reply objects built from
 // the records.
 
-import type { Dish, Kitchen } from './model';
+import type { Customer, Dish, Kitchen } from './model';
 import type { Store } from './store';
 
 export type Point = { lat: number; lng: number };
@@ -195,5 +195,38 @@ export function kitchenDetail(store: Store, k: Kitchen, at?: Point) {
     story: k.story,
     reviews: k.reviews,
     fssai_no: k.fssai_no,
+  };
+}
+
+export const siteAddress = 'https://kolomavendi.in';
+export const telegramBot = 'https://t.me/KoloMavendiBot';
+
+export function customerProfile(c: Customer) {
+  return { id: c.id, name: c.name, phone: c.phone, email: c.email };
+}
+
+/** The logged-in kitchen's own view of itself. */
+export function chefProfile(k: Kitchen) {
+  return {
+    id: k.id,
+    slug: k.slug,
+    title: k.title,
+    name: k.name,
+    photo: k.photo,
+    status: k.status,
+    is_open: k.is_open,
+    kpi: { new_orders: 0, today_orders: 0, today_earning: 0 },
+    url: `${siteAddress}/k/${encodeURIComponent(k.slug)}`,
+    telegram: {
+      on: true,
+      linked: k.telegram_linked,
+      link: k.telegram_linked ? '' : `${telegramBot}?start=${k.telegram_code}`,
+    },
+    pending_kitchen_name: '',
+    prep_time_min: k.prep_time_min,
+    accepts_instant: k.accepts_instant,
+    lunch_enabled: k.lunch_enabled,
+    dinner_enabled: k.dinner_enabled,
+    food_type: k.food_type,
   };
 }

@@ -11,6 +11,22 @@ export const demoCustomers = [
     phone: '9876500001',
     email: 'ananya@example.in',
     token: 'demo-customer-token',
+    addresses: [
+      {
+        label: 'Home',
+        address: 'B-12, Shahnajaf Road, near Sahara Ganj',
+        landmark: 'Opposite the petrol pump',
+        lat: 26.8531,
+        lng: 80.9441,
+      },
+      {
+        label: 'Office',
+        address: '4th floor, Summit Building, Vibhuti Khand',
+        landmark: 'Gate 2',
+        lat: 26.8641,
+        lng: 81.0052,
+      },
+    ],
   },
   {
     id: 2,
@@ -18,6 +34,7 @@ export const demoCustomers = [
     phone: '9876500002',
     email: 'rohit@example.in',
     token: 'demo-customer-2-token',
+    addresses: [],
   },
 ];
 

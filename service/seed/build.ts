@@ -1,6 +1,8 @@
 // Builds the in-memory records from the seed files. With a kitchen count, the hand-written
 // kitchens come first and generated ones fill up to it, the same on every run.
 
+import { randomBytes } from 'node:crypto';
+
 import type { ChefLogin, Customer, Dish, Kitchen, Product, Review } from '../model';
 import { hashPassword } from '../passwords';
 import { demoChefs, demoCustomers, demoPassword } from './accounts';
@@ -141,6 +143,8 @@ function buildKitchen(id: number, s: KitchenSeed): { kitchen: Kitchen; dishes: D
     specialities: [...s.specialities],
     story: s.story,
     fssai_no: s.verified ? fssaiFor(id) : '',
+    telegram_code: randomBytes(9).toString('base64url'),
+    telegram_linked: false,
     categories: categoryOrder.filter((c) => templates.some((t) => t.category === c)),
     reviews: reviewsFor(id, s.rating, Math.min(s.ratings, s.reviews ?? 3 + (id % 5))),
   };
@@ -289,6 +293,7 @@ export function buildSeed(opts: { kitchens?: number } = {}): Seed {
     phone: c.phone,
     email: c.email,
     passwordHash: hash,
+    addresses: structuredClone(c.addresses),
   }));
   const tokens: Seed['tokens'] = demoCustomers.map((c) => ({
     token: c.token,
