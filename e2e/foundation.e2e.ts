@@ -15,7 +15,7 @@ before(async () => {
   stack = await startStack();
 });
 after(async () => {
-  await stack.stop();
+  await stack?.stop();
 });
 
 /** Opens the app and waits until it has drawn and its start-up requests have settled. */
@@ -61,7 +61,7 @@ test('the app renders and its client reaches the stand-in', async () => {
     const seen = await stack.requests();
     assert.ok(
       seen.some(
-        (r) => r.method === 'GET' && /\/config$/.test(r.path) && r.userAgent === browserAgent,
+        (r) => r.method === 'GET' && r.path === '/api/v1/config' && r.user_agent === browserAgent,
       ),
       `no GET /config from the browser among ${JSON.stringify(seen)}`,
     );

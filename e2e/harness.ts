@@ -44,6 +44,8 @@ import { join, resolve } from 'node:path';
 import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { LoggedRequest } from '../service/testing';
+
 export const root = resolve(__dirname, '..');
 export const artifacts = join(root, 'e2e', '.artifacts');
 
@@ -62,11 +64,8 @@ export type FaultSpec = {
   times?: number;
 };
 
-/** One request as the stand-in logged it. */
-export type SeenRequest = { method: string; path: string; userAgent?: string } & Record<
-  string,
-  unknown
->;
+/** One request as the stand-in logged it: method, full path (/api/v1/...), query, user_agent, ... */
+export type SeenRequest = LoggedRequest;
 
 export type Stack = {
   /** Origin of the stand-in, e.g. http://127.0.0.1:41234 (the app is at `${url}/`). */
@@ -74,9 +73,9 @@ export type Stack = {
   api(method: string, path: string, body?: unknown, token?: string): Promise<Reply>;
   reset(): Promise<void>;
   fault(spec: FaultSpec): Promise<void>;
-  /** Merges keys into the configuration that GET /config answers. */
+  /** Merges keys into the configuration that GET /config answers; a null value removes a key. */
   setConfig(merge: Record<string, unknown>): Promise<void>;
-  /** Requests seen since the last reset, oldest first. */
+  /** API and geocoder requests seen since the last reset (the newest 200), oldest first. */
   requests(): Promise<SeenRequest[]>;
   /** Everything the service wrote to stdout and stderr so far. */
   logs(): string;
@@ -161,8 +160,10 @@ function exited(child: ChildProcess): Promise<void> {
 
 /** Starts the stand-in in test mode and waits until it answers. */
 export async function startStack(opts: { env?: Record<string, string> } = {}): Promise<Stack> {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: run the browser tests with `npm run test:e2e`');
+  // The service serves KOLO_STATIC_DIR when set, else dist/.
+  const web = opts.env?.KOLO_STATIC_DIR || process.env.KOLO_STATIC_DIR || join(root, 'dist');
+  if (!existsSync(join(web, 'index.html'))) {
+    throw new Error(`${web} holds no web build: run the browser tests with \`npm run test:e2e\``);
   }
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -199,11 +200,8 @@ export async function startStack(opts: { env?: Record<string, string> } = {}): P
     api,
     reset: async () => void (await mustOk('POST', '/_test/reset')),
     fault: async (spec) => void (await mustOk('POST', '/_test/fault', spec)),
-    setConfig: async (merge) => void (await mustOk('POST', '/_test/config', merge)),
-    requests: async () => {
-      const data = await mustOk('GET', '/_test/requests');
-      return (Array.isArray(data) ? data : (data?.requests ?? [])) as SeenRequest[];
-    },
+    setConfig: async (merge) => void (await mustOk('POST', '/_test/config', { merge })),
+    requests: async () => (await mustOk('GET', '/_test/requests')).requests as SeenRequest[],
     logs: () => output,
     stop: async () => {
       openStacks.delete(stack);
@@ -285,6 +283,8 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
     const at = m.location().url;
+    // The browser asks for a favicon on its own; the app has none.
+    if (/\/favicon\.ico$/.test(at)) return;
     errors.push(`console.error: ${m.text()}${at ? ` (${at})` : ''}`);
   });
   const app: App = {
