@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiError } from './api';
+import { useOpenRef } from './use_open';
+
+/** The text a screen shows for a failure: an ApiError's message, else the failure's own text. */
+export function errorText(e: unknown): string {
+  if (e instanceof ApiError) return e.message;
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+export type Load<T> = {
+  /** The last reply applied; undefined until the first one arrives. */
+  data: T | undefined;
+  /** A request is running. */
+  loading: boolean;
+  /** The text of the newest request's failure, cleared by the next success. */
+  error: string | undefined;
+  /** Clears the error and loads again (the retry button). */
+  retry: () => void;
+  /** Loads again keeping what is shown; settles once the reply was applied or dropped. */
+  reload: () => Promise<void>;
+  /** Puts a reply that an action received in place of the loaded one. */
+  setData: (data: T) => void;
+};
+
+type Shown<T> = { data: T | undefined; loading: boolean; error: string | undefined };
+
+/**
+ * Loads a screen's data when it opens and whenever `key` changes. Only the newest request's
+ * reply is used: an older one arriving later is dropped, and nothing is applied once the
+ * screen has closed.
+ */
+export function useLoad<T>(load: () => Promise<T>, key?: unknown): Load<T> {
+  const open = useOpenRef();
+  const latest = useRef(load);
+  const asked = useRef(0);
+  const [shown, setShown] = useState<Shown<T>>({
+    data: undefined,
+    loading: true,
+    error: undefined,
+  });
+
+  useEffect(() => {
+    latest.current = load;
+  });
+
+  const reload = useCallback(async () => {
+    const n = ++asked.current;
+    setShown((s) => (s.loading ? s : { ...s, loading: true }));
+    const current = () => open.current && n === asked.current;
+    try {
+      const data = await latest.current();
+      if (current()) setShown({ data, loading: false, error: undefined });
+    } catch (e) {
+      if (current()) setShown((s) => ({ ...s, loading: false, error: errorText(e) }));
+    }
+  }, [open]);
+
+  const retry = useCallback(() => {
+    setShown((s) => ({ ...s, error: undefined }));
+    void reload();
+  }, [reload]);
+
+  const setData = useCallback((data: T) => {
+    // A request still running was asked before this reply was made: it must not undo it.
+    asked.current += 1;
+    setShown({ data, loading: false, error: undefined });
+  }, []);
+
+  useEffect(() => {
+    void reload();
+  }, [reload, key]);
+
+  return { ...shown, retry, reload, setData };
+}
