@@ -310,7 +310,7 @@ function chilliArt(p: string): string {
 }
 
 function rotiArt(p: string): string {
-  const spots: Array<[number, number, number]> = [
+  const spots: [number, number, number][] = [
     [180, 210, 16],
     [300, 190, 12],
     [350, 250, 18],

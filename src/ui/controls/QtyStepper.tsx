@@ -1,0 +1,153 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useLayoutEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptic } from '../../platform/haptics';
+import { nativeDriver } from '../../platform/motion';
+import { easeOutBack } from '../motion/curves';
+import { PressScale } from '../motion/PressScale';
+import { colors, gradients, radii, shadows } from '../theme';
+
+export const QTY_SWAP_MS = 220;
+
+/**
+ * The quantity control: "ADD" at 0, otherwise minus, the number and plus. It sets no bounds:
+ * callers keep the quantity in range and rebuild it.
+ */
+export function QtyStepper({
+  qty,
+  onAdd,
+  onRemove,
+  addLabel = 'ADD',
+}: {
+  qty: number;
+  onAdd: () => void;
+  onRemove: () => void;
+  addLabel?: string;
+}) {
+  if (qty === 0) {
+    return (
+      <PressScale scale={0.93}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={addLabel}
+          style={styles.add}
+          onPress={() => {
+            haptic('light');
+            onAdd();
+          }}
+        >
+          <Text style={styles.addText}>{addLabel}</Text>
+          <MaterialCommunityIcons name="plus" size={14} color={colors.burntOrange} />
+        </Pressable>
+      </PressScale>
+    );
+  }
+  return (
+    <View style={styles.glow}>
+      <LinearGradient
+        colors={gradients.cta.colors}
+        start={gradients.cta.start}
+        end={gradients.cta.end}
+        style={styles.pill}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove one"
+          hitSlop={6}
+          style={styles.side}
+          onPress={() => {
+            haptic('selection');
+            onRemove();
+          }}
+        >
+          <MaterialCommunityIcons name="minus" size={18} color={colors.white} />
+        </Pressable>
+        <SwapNumber qty={qty} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add one"
+          hitSlop={6}
+          style={styles.side}
+          onPress={() => {
+            haptic('light');
+            onAdd();
+          }}
+        >
+          <MaterialCommunityIcons name="plus" size={18} color={colors.white} />
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+/** The number scales in from 0.4 while the previous one scales out the same way. */
+function SwapNumber({ qty }: { qty: number }) {
+  const [shown, setShown] = useState({ now: qty, before: null as number | null });
+  const [t] = useState(() => new Animated.Value(1));
+  if (qty !== shown.now) setShown({ now: qty, before: shown.now });
+  // Before paint, so the new number never flashes at full size.
+  useLayoutEffect(() => {
+    if (shown.before === null) return;
+    t.setValue(0);
+    const run = Animated.timing(t, {
+      toValue: 1,
+      duration: QTY_SWAP_MS,
+      easing: easeOutBack,
+      useNativeDriver: nativeDriver,
+    });
+    run.start(({ finished }) => {
+      if (finished) setShown((s) => (s === shown ? { now: s.now, before: null } : s));
+    });
+    return () => run.stop();
+  }, [shown, t]);
+  const scaleIn = t.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
+  const scaleOut = t.interpolate({ inputRange: [0, 1], outputRange: [1, 0.4] });
+  const fadeOut = t.interpolate({ inputRange: [0, 1], outputRange: [1, 0], extrapolate: 'clamp' });
+  return (
+    <View style={styles.number}>
+      {shown.before !== null && (
+        <Animated.Text
+          style={[styles.qty, styles.abs, { opacity: fadeOut, transform: [{ scale: scaleOut }] }]}
+        >
+          {shown.before}
+        </Animated.Text>
+      )}
+      <Animated.Text style={[styles.qty, { transform: [{ scale: scaleIn }] }]} testID="qty">
+        {shown.now}
+      </Animated.Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    minWidth: 88,
+    minHeight: 38,
+    paddingHorizontal: 14,
+    borderRadius: radii.stepper,
+    borderWidth: 1.4,
+    borderColor: colors.orange,
+    backgroundColor: colors.white,
+  },
+  addText: { color: colors.burntOrange, fontWeight: '900', letterSpacing: 0.5, fontSize: 14 },
+  glow: { borderRadius: radii.stepper, boxShadow: shadows.stepperGlow, alignSelf: 'flex-start' },
+  pill: {
+    height: 38,
+    minWidth: 88,
+    borderRadius: radii.stepper,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  side: { width: 30, height: 38, alignItems: 'center', justifyContent: 'center' },
+  number: { minWidth: 22, alignItems: 'center', justifyContent: 'center' },
+  qty: { color: colors.white, fontSize: 15, fontWeight: '900', textAlign: 'center' },
+  abs: { position: 'absolute' },
+});
