@@ -408,7 +408,7 @@ describe('loadConfig', () => {
     const replies: ((v: unknown) => void)[] = [];
     jest
       .spyOn(Api, 'get')
-      .mockImplementation(() => new Promise((ok) => replies.push(ok)) as Promise<never>);
+      .mockImplementation(() => new Promise<unknown>((ok) => replies.push(ok)) as Promise<never>);
     const s = new AppState();
     const first = s.loadConfig();
     const second = s.loadConfig();
