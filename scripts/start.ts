@@ -1,0 +1,61 @@
+// npm start: exports the web build when it is missing or older than the sources, then
+// serves it with the stand-in service and its seed data on 127.0.0.1:8080 (PORT, HOST).
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { startServer } from '../service/server';
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js'];
+
+function newestMtime(p: string): number {
+  if (!existsSync(p)) return 0;
+  const s = statSync(p);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let newest = s.mtimeMs;
+  for (const entry of readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, entry)));
+  return newest;
+}
+
+function buildIsStale(): boolean {
+  const index = path.join(dist, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return sources.some((s) => newestMtime(path.join(root, s)) > built);
+}
+
+async function run() {
+  if (buildIsStale()) {
+    console.log('Exporting the web build (npx expo export --platform web)...');
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (r.status !== 0) {
+      console.error('The web export failed.');
+      process.exit(r.status ?? 1);
+    }
+  } else {
+    console.log('The web build is up to date.');
+  }
+
+  const port = Number(process.env.PORT ?? 8080);
+  const server = await startServer({
+    host: process.env.HOST || '127.0.0.1',
+    port,
+    test: process.env.KOLO_TEST === '1',
+    staticDir: dist,
+  });
+  console.log(`Kolo Mavendi is running at ${server.url}  (API ${server.url}/api/v1)`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+run().catch((err: unknown) => {
+  console.error('Could not start:', err);
+  process.exit(1);
+});
