@@ -9,9 +9,9 @@ import { app } from '../state';
 import { ToastHost } from '../ui/toast';
 import { LocationScreen, shortPlace } from './location';
 
-jest.mock('../platform/prefs', () => require('../platform/prefs.fake'));
-jest.mock('../platform/notifications', () => require('../platform/notifications.fake'));
-jest.mock('../platform/location', () => require('../platform/location.fake'));
+jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
+jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));
+jest.mock('../platform/location', () => jest.requireActual('../platform/location.fake'));
 jest.mock('../nav', () => ({ pop: jest.fn() }));
 jest.mock('../api', () => {
   const actual = jest.requireActual('../api');

@@ -7,8 +7,8 @@ import { fakePrefs } from '../platform/prefs.fake';
 import { AppState, app } from '../state';
 import { WelcomeScreen } from './welcome';
 
-jest.mock('../platform/prefs', () => require('../platform/prefs.fake'));
-jest.mock('../platform/notifications', () => require('../platform/notifications.fake'));
+jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
+jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));
 
 const WIDTH = 400;
 const metrics = {
