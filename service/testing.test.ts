@@ -73,6 +73,14 @@ describe('fault injector', () => {
     expect((await api.post('/api/v1/auth/logout')).status).toBe(401);
   });
 
+  it('matches a path with a value as sent or as read', async () => {
+    const api = client({ test: true });
+    await fault(api, { path: '/chefs/maa-ki-रसोई', status: 500 });
+    await fault(api, { path: '/chefs/chaat-%26-more', status: 503 });
+    expect((await api.get(`/api/v1/chefs/${encodeURIComponent('maa-ki-रसोई')}`)).status).toBe(500);
+    expect((await api.get('/api/v1/chefs/chaat-%26-more')).status).toBe(503);
+  });
+
   it('delays a request and then lets it through', async () => {
     const api = client({ test: true });
     await fault(api, { path: '/geo/search', delayMs: 150 });

@@ -75,8 +75,17 @@ export class TestTools {
   readonly injector: MiddlewareHandler = async (c, next) => {
     const path = new URL(c.req.url).pathname;
     if (path.startsWith('/api/v1/_test/') || c.req.method === 'OPTIONS') return next();
+    // A fault may name a path as sent (percent-encoded) or as read.
+    let readable = path;
+    try {
+      readable = decodeURIComponent(path);
+    } catch {
+      // stays as sent
+    }
     const i = this.faults.findIndex(
-      (f) => f.path === path && (f.method === undefined || f.method === c.req.method),
+      (f) =>
+        (f.path === path || f.path === readable) &&
+        (f.method === undefined || f.method === c.req.method),
     );
     if (i < 0) return next();
     const f = this.faults[i]!;
