@@ -27,7 +27,10 @@ export function LiveDot({ color, size = 8 }: { color: string; size?: number }) {
   const round = { width: size, height: size, borderRadius: size / 2, backgroundColor: color };
   return (
     <View style={[styles.box, { width: box, height: box }]}>
-      <Animated.View style={[styles.abs, round, { opacity, transform: [{ scale }] }]} />
+      <Animated.View
+        testID="live-ring"
+        style={[styles.abs, round, { opacity, transform: [{ scale }] }]}
+      />
       <View style={round} />
     </View>
   );
