@@ -45,7 +45,10 @@ export function CtaButton({
   }, [enabled, busy, opacity]);
   return (
     <PressScale scale={0.97}>
-      <Animated.View style={[styles.outer, enabled && styles.glow, { opacity }]}>
+      <Animated.View
+        testID={testID && `${testID}-frame`}
+        style={[styles.outer, enabled && styles.glow, { opacity }]}
+      >
         <LinearGradient
           colors={gradient.colors}
           start={gradient.start}
