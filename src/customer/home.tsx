@@ -1,10 +1,170 @@
-import { Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until its screen is built.
+import type { JsonMap } from '../api';
+import { haptic } from '../platform/haptics';
+import { isJsonMap } from '../state';
+import { EmptyState } from '../ui/controls/EmptyState';
+import { Pill } from '../ui/controls/Pill';
+import { headingFont } from '../ui/fonts';
+import { colors, navBar } from '../ui/theme';
+import { useApp } from '../use_app';
+import { KitchensList } from './kitchens_list';
+import { ShopTab } from './shop';
+
+/** What the home asks of the orders tab: reload when its destination is chosen. */
+export type OrdersTabHandle = { reload(): void };
+
+type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
+
+// By fixed index; the bar lists the visible ones in this order.
+const tabs: readonly Tab[] = [
+  {
+    key: 'food',
+    title: 'Home food',
+    focusedIcon: 'silverware-fork-knife',
+    unfocusedIcon: 'silverware-fork-knife',
+  },
+  { key: 'shop', title: 'Shop', focusedIcon: 'shopping', unfocusedIcon: 'shopping-outline' },
+  {
+    key: 'orders',
+    title: 'Orders',
+    focusedIcon: 'receipt-text',
+    unfocusedIcon: 'receipt-text-outline',
+  },
+  { key: 'account', title: 'Account', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+];
+
+const SHOP = 1;
+const ORDERS = 2;
+
+/**
+ * Whether the shop tab is offered: always while the bag holds anything; otherwise unless the
+ * configuration's "shop" object says "has_products" exactly false (an unloaded configuration
+ * or a missing key offers it).
+ */
+export function shopOffered(bagCount: number, config: JsonMap): boolean {
+  if (bagCount >= 1) return true;
+  const shop = config.shop;
+  if (!isJsonMap(shop)) return true;
+  return shop.has_products !== false;
+}
+
+/**
+ * The customer's shell: four tabs created together and kept alive, one shown at a time, and the
+ * navigation bar, which alone changes the tab.
+ */
 export function CustomerHome() {
+  const bagCount = useApp((s) => s.bagCount);
+  const offered = useApp((s) => shopOffered(s.bagCount, s.config));
+  const [tab, setTab] = useState(0);
+  const orders = useRef<OrdersTabHandle | null>(null);
+
+  // The shop leaves the bar while it shows: the kitchens take its place in the same render.
+  if (!offered && tab === SHOP) setTab(0);
+  const shown = !offered && tab === SHOP ? 0 : tab;
+
+  const visible = offered ? [0, 1, 2, 3] : [0, 2, 3];
+  const position = Math.max(0, visible.indexOf(shown));
+  const routes = visible.map((i) => tabs[i]!);
+
+  const choose = (key: string) => {
+    const index = tabs.findIndex((t) => t.key === key);
+    if (index < 0) return;
+    haptic('selection');
+    setTab(index);
+    if (index === ORDERS) orders.current?.reload();
+  };
+
+  const contents: ReactNode[] = [
+    <KitchensList key="food" />,
+    <ShopTab key="shop" />,
+    <Placeholder
+      key="orders"
+      title="My orders"
+      emoji={'\u{1F9FE}'}
+      heading="Your orders will show here"
+      line="Following food and shop orders live is coming soon."
+    />,
+    <Placeholder
+      key="account"
+      title="Account"
+      emoji={'\u{1F64F}'}
+      heading="Your account is on its way"
+      line="Log-in, your profile and settings are coming soon."
+    />,
+  ];
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CustomerHome</Text>
+    <View style={styles.home}>
+      <SafeAreaView edges={['top']} style={styles.content}>
+        {contents.map((content, i) => (
+          <View
+            key={tabs[i]!.key}
+            style={[styles.tab, i !== shown && styles.hidden]}
+            testID={`tab-${tabs[i]!.key}`}
+            accessibilityElementsHidden={i !== shown}
+            importantForAccessibility={i === shown ? 'auto' : 'no-hide-descendants'}
+          >
+            {content}
+          </View>
+        ))}
+      </SafeAreaView>
+      <BottomNavigation.Bar
+        navigationState={{ index: position, routes }}
+        onTabPress={({ route }) => choose(route.key)}
+        getBadge={({ route }) => (route.key === 'shop' && bagCount >= 1 ? String(bagCount) : false)}
+        renderLabel={({ route, focused }) => (
+          <Text style={[styles.label, focused ? navBar.activeLabel : navBar.inactiveLabel]}>
+            {route.title}
+          </Text>
+        )}
+        activeColor={navBar.activeColor}
+        inactiveColor={navBar.inactiveColor}
+        activeIndicatorStyle={{ backgroundColor: navBar.indicator }}
+        style={navBar.style}
+        // The root view already keeps the bottom inset.
+        safeAreaInsets={{ bottom: 0 }}
+      />
     </View>
   );
 }
+
+/** A tab whose screens come later: says so plainly, in the app's look. */
+function Placeholder({
+  title,
+  emoji,
+  heading,
+  line,
+}: {
+  title: string;
+  emoji: string;
+  heading: string;
+  line: string;
+}) {
+  return (
+    <View style={styles.placeholder}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <EmptyState
+        emoji={emoji}
+        title={heading}
+        subtitle={line}
+        action={<Pill text="Coming soon" fg={colors.burntOrange} bg={colors.peach} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  home: { flex: 1, backgroundColor: colors.cream },
+  content: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+  label: { textAlign: 'center', marginTop: 2 },
+  placeholder: { flex: 1, paddingHorizontal: 16, paddingTop: 12 },
+  title: { ...headingFont(800), fontSize: 26, lineHeight: 26 * 1.15, color: colors.darkGreen },
+});

@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text as MockText } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api, ApiError } from '../api';
+import { push } from '../nav';
+import { app } from '../state';
+import { ShopTab } from './shop';
+
+jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
+jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));
+jest.mock('../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('./volunteer', () => ({ VolunteerCard: () => <MockText>volunteer card</MockText> }));
+jest.mock('../api', () => {
+  const actual = jest.requireActual('../api');
+  return { ...actual, Api: { ...actual.Api, get: jest.fn() } };
+});
+
+const get = Api.get as jest.MockedFunction<typeof Api.get>;
+const pushMock = push as jest.MockedFunction<typeof push>;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, bottom: 0, right: 0 },
+};
+
+const wrap = (node: ReactNode) => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    <PaperProvider>{node}</PaperProvider>
+  </SafeAreaProvider>
+);
+
+const flush = () => act(async () => {});
+
+const catalogue = {
+  categories: ['Pickles', 'Teas'],
+  products: [
+    {
+      slug: 'aam-ka-achaar',
+      name: 'Aam Ka Achaar',
+      tagline: 'Raw mango pickle',
+      category: 'Pickles',
+      image: null,
+      in_stock: true,
+      mrp: 500,
+      price_from: 375,
+      multiple_sizes: true,
+      maker_name: 'Kamla Devi',
+    },
+    {
+      slug: 'kahwa',
+      name: 'Kashmiri Kahwa',
+      category: 'Teas',
+      in_stock: false,
+      mrp: 300,
+      price_from: 250,
+    },
+  ],
+};
+
+beforeEach(() => {
+  get.mockReset();
+  pushMock.mockClear();
+  app.bag = new Map();
+});
+
+test('loads the catalogue at once without a token and lists its cards and the volunteer card', async () => {
+  get.mockResolvedValueOnce(catalogue);
+  render(wrap(<ShopTab />));
+  expect(get).toHaveBeenCalledWith('/shop/products');
+  expect(get.mock.calls[0]).toHaveLength(1);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await flush();
+
+  expect(screen.getByText('Aam Ka Achaar')).toBeTruthy();
+  expect(screen.getByText('Raw mango pickle')).toBeTruthy();
+  expect(screen.getByText('25% off')).toBeTruthy();
+  expect(screen.getByText('from ')).toBeTruthy();
+  expect(screen.getByText('₹375')).toBeTruthy();
+  expect(screen.getByText('₹500')).toBeTruthy();
+  expect(screen.getByText('👩 by Kamla Devi')).toBeTruthy();
+  // Sold out wins over the discount; the category stands in for a missing tagline.
+  expect(screen.getByText('Sold out')).toBeTruthy();
+  expect(screen.queryByText('17% off')).toBeNull();
+  expect(screen.getByText('Teas')).toBeTruthy();
+  expect(screen.getByText('volunteer card')).toBeTruthy();
+  expect(screen.queryByText(/^Bag \(/)).toBeNull();
+});
+
+test('a failed load shows its message and "Try again" loads once more', async () => {
+  get.mockRejectedValueOnce(
+    new ApiError('Could not reach Kolo Mavendi. Please check your internet.'),
+  );
+  render(wrap(<ShopTab />));
+  await flush();
+  expect(
+    screen.getByText('Could not reach Kolo Mavendi. Please check your internet.'),
+  ).toBeTruthy();
+  expect(screen.getByText('volunteer card')).toBeTruthy();
+
+  get.mockResolvedValueOnce({ categories: [], products: [] });
+  fireEvent.press(screen.getByText('Try again'));
+  await flush();
+  expect(get).toHaveBeenCalledTimes(2);
+  expect(
+    screen.queryByText('Could not reach Kolo Mavendi. Please check your internet.'),
+  ).toBeNull();
+  expect(screen.getByText('New products are being made')).toBeTruthy();
+  expect(screen.getByText('Check back soon.')).toBeTruthy();
+});
+
+test('the bag button follows the bag and opens the bag', async () => {
+  get.mockResolvedValueOnce({ categories: [], products: [] });
+  render(wrap(<ShopTab />));
+  await flush();
+  expect(screen.queryByText(/^Bag \(/)).toBeNull();
+
+  act(() => {
+    app.addToBag(
+      { slug: 'aam-ka-achaar', name: 'Aam Ka Achaar' },
+      { id: 101, label: '250 g', price: 180.5 },
+      2,
+    );
+  });
+  expect(screen.getByText('Bag (2) · ₹361')).toBeTruthy();
+  fireEvent.press(screen.getByText('Bag (2) · ₹361'));
+  expect(pushMock).toHaveBeenCalledTimes(1);
+
+  const bagScreen = pushMock.mock.calls[0]![0]();
+  render(wrap(bagScreen));
+  expect(screen.getByText('2 items · ₹361')).toBeTruthy();
+
+  act(() => app.clearBag());
+  expect(screen.queryByText(/^Bag \(/)).toBeNull();
+});
