@@ -45,7 +45,7 @@ test('the gallery of shared controls renders with the app look', async () => {
     assert.match(ctaFill, /linear-gradient/);
     const disabled = page.getByRole('button', { name: 'Disabled' });
     const opacity = await disabled.evaluate((el) => {
-      let n: HTMLElement | null = el;
+      let n: Element | null = el;
       while (n && getComputedStyle(n).opacity === '1') n = n.parentElement;
       return n ? getComputedStyle(n).opacity : '1';
     });

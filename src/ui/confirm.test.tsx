@@ -51,7 +51,8 @@ test('"Cancel" is the default no label', async () => {
 });
 
 test('a tap outside and the back button both give false', async () => {
-  const back: (() => boolean | null | undefined)[] = [];
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const back: Handler[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     back.push(handler);
     return { remove: () => back.splice(back.indexOf(handler), 1) };
@@ -65,7 +66,7 @@ test('a tap outside and the back button both give false', async () => {
 
   q = await ask();
   expect(back.length).toBeGreaterThan(0);
-  act(() => void back.at(-1)?.());
+  act(() => void back.at(-1)?.({} as never));
   await act(async () => void (await q.done));
   expect(q.answer()).toBe(false);
   jest.restoreAllMocks();

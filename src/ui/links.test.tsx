@@ -6,9 +6,9 @@ import { copyText, linkScheme, openUrl } from './links';
 import { TestProviders } from './testing/providers';
 import { ToastHost } from './toast';
 
-jest.mock('../platform/links', () => require('../platform/links.fake'));
-jest.mock('../platform/clipboard', () => require('../platform/clipboard.fake'));
-jest.mock('../platform/haptics', () => require('../platform/haptics.fake'));
+jest.mock('../platform/links', () => jest.requireActual('../platform/links.fake'));
+jest.mock('../platform/clipboard', () => jest.requireActual('../platform/clipboard.fake'));
+jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics.fake'));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -4,7 +4,7 @@ import { hapticLog } from '../platform/haptics.fake';
 import { TestProviders } from './testing/providers';
 import { toast, ToastHost } from './toast';
 
-jest.mock('../platform/haptics', () => require('../platform/haptics.fake'));
+jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics.fake'));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -12,8 +12,8 @@ import { Loader } from './Loader';
 import { NetImg } from './NetImg';
 import { QtyStepper } from './QtyStepper';
 
-jest.mock('../../platform/haptics', () => require('../../platform/haptics.fake'));
-jest.mock('../../platform/motion', () => require('../../platform/motion.fake'));
+jest.mock('../../platform/haptics', () => jest.requireActual('../../platform/haptics.fake'));
+jest.mock('../../platform/motion', () => jest.requireActual('../../platform/motion.fake'));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -9,7 +9,7 @@ import { entranceDelay, takeEntrance } from './stagger';
 import { StatusSticker } from './StatusSticker';
 import { Sticker } from './Sticker';
 
-jest.mock('../../platform/motion', () => require('../../platform/motion.fake'));
+jest.mock('../../platform/motion', () => jest.requireActual('../../platform/motion.fake'));
 
 beforeEach(() => {
   jest.useFakeTimers();
