@@ -247,15 +247,15 @@ function Top({ kitchen }: { kitchen: JsonMap }) {
       ) : null}
       {specialities.length > 0 ? (
         <>
-          <H text="Specialities" />
-          <View style={styles.pills}>
+          <H text="Specialities" inset={{ top: 18, bottom: 10 }} />
+          <View style={styles.tags}>
             {specialities.map((s, i) => (
               <Pill key={i} text={str(s)} fg={colors.darkGreen} bg={colors.white} />
             ))}
           </View>
         </>
       ) : null}
-      <H text="Menu" />
+      <H text="Menu" inset={{ top: 18, bottom: 6 }} />
       {list(kitchen.menu).length === 0 ? <Text style={styles.soon}>Menu coming soon.</Text> : null}
     </View>
   );
@@ -408,6 +408,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   takingText: { color: colors.seaGreen, fontSize: 12, fontWeight: '700' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tagline: { fontStyle: 'italic', color: colors.grey, marginTop: 12, fontSize: 14, lineHeight: 20 },
   notice: { borderRadius: 14, padding: 12, marginTop: 12 },
   noticeText: { fontSize: 13.5, lineHeight: 19, fontWeight: '600' },

@@ -589,7 +589,7 @@ const styles = StyleSheet.create({
     color: colors.darkGreen,
   },
   heroLove: { color: colors.orange },
-  chipsScroll: { marginTop: 12, marginHorizontal: -16 },
+  chipsScroll: { marginTop: 12, marginBottom: 12, marginHorizontal: -16 },
   chips: { gap: 8, paddingHorizontal: 16 },
   proofChip: {
     backgroundColor: colors.white,
@@ -608,7 +608,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 9,
     paddingHorizontal: 10,
-    marginTop: 12,
+    marginBottom: 12,
   },
   nudgeText: { flex: 1, color: colors.burntOrange, fontWeight: '800', fontSize: 13.5 },
   announcement: {
@@ -620,7 +620,7 @@ const styles = StyleSheet.create({
     borderColor: colors.orange,
     borderRadius: 14,
     padding: 12,
-    marginTop: 12,
+    marginBottom: 12,
   },
   megaphone: { fontSize: 20 },
   announcementText: { flex: 1, color: colors.darkGreen, fontSize: 13.5, lineHeight: 19 },

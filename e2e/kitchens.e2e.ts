@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+// A customer who has chosen Hazratganj before: the app opens straight on the kitchens list.
+const hazratganj = {
+  seen_welcome: 'true',
+  lat: '26.8506',
+  lng: '80.9462',
+  place: 'Hazratganj, Lucknow',
+};
+
+type Dish = { name: string; price: number; available: boolean };
+
+/** The orderable dishes of a kitchen, as the stand-in serves them to this location. */
+async function dishesOf(slug: string): Promise<Dish[]> {
+  const r = await stack.api('GET', `/chefs/${slug}?lat=${hazratganj.lat}&lng=${hazratganj.lng}`);
+  assert.equal(r.status, 200);
+  assert.equal(r.body.data.takes_orders, true, `${slug} must take orders for this test`);
+  assert.notEqual(r.body.data.delivers_to_you, false, `${slug} must deliver to Hazratganj`);
+  const menu = r.body.data.menu as { items: Dish[] }[];
+  return menu.flatMap((c) => c.items).filter((d) => d.available === true);
+}
+
+const rupees = (n: number) => '₹' + n.toLocaleString('en-IN', { maximumFractionDigits: 2 });
+
+test('a customer finds a kitchen, fills the cart, and is asked before a second kitchen replaces it', async () => {
+  await stack.reset();
+  const app = await openApp(stack, { storage: hazratganj });
+  const { page } = app;
+  try {
+    // The list of kitchens that deliver to the chosen place.
+    await page.getByText('Hazratganj, Lucknow').waitFor();
+    await page.getByText("Sunita's Rasoi").first().waitFor();
+    const cards = page.getByTestId('chef-card');
+    assert.ok((await cards.count()) >= 3, 'several seeded kitchens show');
+    const listed = await stack.api('GET', `/chefs?lat=${hazratganj.lat}&lng=${hazratganj.lng}`);
+    const firstTitle: string = listed.body.data.chefs[0].title;
+    await cards.first().getByText(firstTitle, { exact: true }).waitFor();
+    await screenshot(page, 'kitchens-list');
+
+    // A search narrows the list to the kitchens that match.
+    const search = page.getByLabel('Search dish or kitchen');
+    await search.fill('galouti');
+    await page.getByText("Rukhsana's Dastarkhwan").first().waitFor();
+    await page.getByText("Sunita's Rasoi").waitFor({ state: 'detached' });
+    const found = await cards.count();
+    assert.ok(found >= 1 && found < (await listed.body.data.chefs.length), 'the search narrows');
+
+    // The veg filter narrows it further: this kebab kitchen is not vegetarian.
+    await page.getByLabel('Veg only').click();
+    // With a location the service answers in "nearby" mode, so the empty list speaks of the place.
+    await page.getByText('No kitchens deliver here yet').waitFor();
+    await page.getByText("Rukhsana's Dastarkhwan").waitFor({ state: 'detached' });
+    await search.fill('');
+    await page.getByText("Sunita's Rasoi").first().waitFor();
+    const shown = await cards.count();
+    assert.ok(shown >= 1);
+    for (let i = 0; i < shown; i++) await cards.nth(i).getByText('Pure veg').waitFor();
+    await screenshot(page, 'kitchens-veg-only');
+    await page.getByLabel('Veg only').click();
+
+    // A kitchen's page: two dishes into the cart.
+    const [first, second] = await dishesOf('sunitas-rasoi');
+    assert.ok(first && second);
+    await page.getByText("Sunita's Rasoi").first().click();
+    await page.getByText('Menu', { exact: true }).waitFor();
+    const addTo = (name: string) =>
+      page.getByTestId(`dish-${name}`).getByRole('button', { name: 'ADD', exact: true });
+    await addTo(first.name).click();
+    // The list below the page keeps its own bar; only the one on top is visible.
+    const bar = page.getByTestId('cart-bar').filter({ visible: true });
+    await bar.getByText(`1 item · ${rupees(first.price)}`).waitFor();
+    await addTo(second.name).click();
+    const two = `2 items · ${rupees(first.price + second.price)}`;
+    await bar.getByText(two).waitFor();
+    await bar.getByText("Sunita's Rasoi").waitFor();
+    await screenshot(page, 'kitchen-page-cart');
+
+    // Back on the list the bar still shows the cart.
+    await page.goBack();
+    await page.getByText('Delivering to').waitFor();
+    await bar.getByText(two).waitFor();
+
+    // Another kitchen's dish asks first; Cancel keeps the cart as it was.
+    const [other] = await dishesOf('rukhsanas-dastarkhwan');
+    assert.ok(other);
+    await search.fill('galouti');
+    await page.getByText("Rukhsana's Dastarkhwan").first().click();
+    await page.getByText('Menu', { exact: true }).waitFor();
+    await addTo(other.name).click();
+    await page.getByText('Start a new cart?').waitFor();
+    await page
+      .getByText(
+        "Your cart has food from Sunita's Rasoi. One order can be from one kitchen only. Clear it and add this dish?",
+      )
+      .waitFor();
+    await screenshot(page, 'kitchen-page-new-cart');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Start a new cart?').waitFor({ state: 'detached' });
+    await bar.getByText(two).waitFor();
+
+    // "Clear & add" starts a new cart with that one dish.
+    await addTo(other.name).click();
+    await page.getByRole('button', { name: 'Clear & add' }).click();
+    await bar.getByText(`1 item · ${rupees(other.price)}`).waitFor();
+    await bar.getByText("Rukhsana's Dastarkhwan").waitFor();
+
+    // The bar leads on to checkout.
+    await bar.click();
+    await page.getByText('Checkout is on its way').waitFor();
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});
