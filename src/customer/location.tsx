@@ -22,6 +22,7 @@ import { Field } from '../ui/field';
 import { str } from '../ui/format';
 import type { OpenRef } from '../ui/links';
 import { colors, radii, shadows } from '../ui/theme';
+import { Sticker } from '../ui/motion/Sticker';
 import { toast } from '../ui/toast';
 import { errorText } from '../use_load';
 import { useOpenRef } from '../use_open';
@@ -172,6 +173,11 @@ export function LocationScreen() {
       {nothingFound ? (
         <Text style={styles.none}>No places found. Try a nearby landmark.</Text>
       ) : null}
+      {!searching && results.length === 0 && error === undefined && !nothingFound ? (
+        <View style={styles.art} importantForAccessibility="no-hide-descendants">
+          <Sticker name="scooter" size={132} float />
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -302,4 +308,5 @@ const styles = StyleSheet.create({
   rowTitle: { color: colors.darkGreen, fontSize: 15, fontWeight: '700' },
   rowSub: { color: colors.grey, fontSize: 12, lineHeight: 17, marginTop: 2 },
   none: { color: colors.grey, marginTop: 16, textAlign: 'center' },
+  art: { alignItems: 'center', marginTop: 56, opacity: 0.9 },
 });

@@ -249,7 +249,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, minHeight: 48 },
   skipLabel: { fontSize: 15, fontWeight: '700' },
-  pager: { flex: 1, overflow: 'hidden' },
+  // A drag must move the pages, not select their text.
+  pager: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   row: { flex: 1, flexDirection: 'row' },
   page: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 28 },
   emojiBox: {

@@ -28,6 +28,7 @@ function locate(options: PositionOptions): Promise<Position> {
 }
 
 const PERMISSION_DENIED = 1;
+const ASK_WAIT_MS = 25_000;
 
 /** A browser has no switch for the location service: geolocation is there or it is not. */
 export async function servicesEnabled(): Promise<boolean> {
@@ -48,12 +49,13 @@ export async function permission(): Promise<LocationPermission> {
 }
 
 /**
- * Browsers ask only when a position is wanted, so asking means asking for one. With no wait
- * allowed, any answer but a refusal comes after the user said yes (the wait starts then).
+ * Browsers ask only when a position is wanted, so asking means asking for one. The wait starts
+ * once the user has said yes, so any answer but a refusal means the permission was given. (A
+ * zero wait would not do: the browser then gives up before it even asks.)
  */
 export async function requestPermission(): Promise<LocationPermission> {
   try {
-    await locate({ maximumAge: Infinity, timeout: 0 });
+    await locate({ maximumAge: Infinity, timeout: ASK_WAIT_MS });
     return 'whileInUse';
   } catch (e) {
     const code = (e as Partial<GeolocationPositionError> | undefined)?.code;

@@ -1,0 +1,240 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+const tabNames = ['Home food', 'Shop', 'Orders', 'Account'];
+
+async function tabsShown(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const name of tabNames) {
+    if (await page.getByRole('tab', { name }).isVisible()) shown.push(name);
+  }
+  return shown;
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** Store writes are started, not awaited: wait until the value has landed. */
+async function storedSoon(page: Page, key: string, value: string) {
+  await page.waitForFunction(([k, v]) => localStorage.getItem(k!) === v, [key, value]);
+}
+
+/** Waits until the welcome page with this title is the one in view (the others are hidden). */
+async function onPage(page: Page, title: string) {
+  await page.getByRole('heading', { name: title }).waitFor();
+  const shown = await page.getByRole('heading').allInnerTexts();
+  assert.deepEqual(shown, [title]);
+}
+
+/** Drags across the middle of the screen with a finger-like mouse, `dx` points sideways. */
+async function swipe(page: Page, dx: number) {
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  const y = height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}
+
+test('a first start passes the welcome pages and reaches the home with its four tabs', async () => {
+  await stack.reset();
+  const app = await openApp(stack);
+  const { page } = app;
+  try {
+    await onPage(page, 'Every order is a woman’s income');
+    await page.getByText('KOLO MAVENDI · A NEW BEGINNING').waitFor();
+    await screenshot(page, 'welcome-1');
+
+    await page.getByText('Next', { exact: true }).click();
+    await onPage(page, 'Real home food, from real homes near you');
+    // A swipe back past halfway returns to the first page.
+    await swipe(page, 300);
+    await onPage(page, 'Every order is a woman’s income');
+    // A short drag springs back.
+    await swipe(page, -120);
+    await page.waitForTimeout(400);
+    await onPage(page, 'Every order is a woman’s income');
+
+    await swipe(page, -300);
+    await onPage(page, 'Real home food, from real homes near you');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'welcome-2');
+    await page.getByText('Next', { exact: true }).click();
+    await onPage(page, 'Achaar, teas, jute bags & more');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'welcome-3');
+    await page.getByText('Next', { exact: true }).click();
+    await onPage(page, 'Share, earn credit, or volunteer');
+    await page.getByText('Get started', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Skip', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Next', { exact: true }).count(), 0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'welcome-4');
+    assert.equal(await stored(page, 'seen_welcome'), null);
+
+    await page.getByText('Get started', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Home food' }).waitFor();
+    assert.deepEqual(await tabsShown(page), tabNames);
+    await storedSoon(page, 'seen_welcome', 'true');
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'home-kitchens');
+
+    // The shop loaded with the home, before its tab was ever shown.
+    const seen = await stack.requests();
+    assert.ok(
+      seen.some((r) => r.method === 'GET' && r.path === '/api/v1/shop/products'),
+      'the shop did not load its catalogue when the home opened',
+    );
+    await page.getByRole('tab', { name: 'Shop' }).click();
+    await page.getByText('Homemade & handmade by the women of Lucknow').waitFor();
+    await page.getByText('Aam Ka Achaar').waitFor();
+    await screenshot(page, 'home-shop');
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    await page.getByText('Your orders will show here').waitFor();
+    await screenshot(page, 'home-orders');
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.getByText('Your account is on its way').waitFor();
+    await screenshot(page, 'home-account');
+
+    // The welcome pages never come back.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home food' }).waitFor();
+    assert.equal(await page.getByText('Every order is a woman’s income').count(), 0);
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the delivery location is set from the browser position and from a search', async () => {
+  await stack.reset();
+  // Hazratganj, a little off its centre.
+  const app = await openApp(stack, {
+    storage: { seen_welcome: 'true' },
+    geolocation: { latitude: 26.8512, longitude: 80.9455 },
+  });
+  const { page } = app;
+  const header = page.getByRole('button', { name: 'Change delivery location' });
+  try {
+    await header.waitFor();
+    await header.click();
+    await page.getByText('Use my current location').waitFor();
+    await page.getByText('Delivery location').first().waitFor();
+    await screenshot(page, 'location-empty');
+
+    await page.getByText('Use my current location').click();
+    await page.getByText('Hazratganj, Lucknow, Uttar Pradesh', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Use my current location').count(), 0);
+    await storedSoon(page, 'place', 'Hazratganj, Lucknow, Uttar Pradesh');
+    assert.equal(Number(await stored(page, 'lat')), 26.8512);
+    assert.equal(Number(await stored(page, 'lng')), 80.9455);
+    const seen = await stack.requests();
+    assert.ok(
+      seen.some((r) => r.path.startsWith('/geo/reverse')),
+      `no reverse lookup among ${JSON.stringify(seen.map((r) => r.path))}`,
+    );
+    await header.scrollIntoViewIfNeeded();
+    await screenshot(page, 'location-after-gps');
+
+    await header.click();
+    const search = page.getByLabel('Area, colony or landmark');
+    await search.fill('Xyzzy');
+    await page.getByText('No places found. Try a nearby landmark.').waitFor();
+    await search.fill('Gomti');
+    await page
+      .getByText('Gomti Nagar Extension, Lucknow, Uttar Pradesh', { exact: true })
+      .waitFor();
+    const row = page.getByText('Gomti Nagar, Lucknow, Uttar Pradesh', { exact: true });
+    await row.waitFor();
+    await screenshot(page, 'location-search');
+    await row.click();
+    await page.getByRole('button', { name: 'Change delivery location' }).waitFor();
+    await page.getByText('Gomti Nagar, Lucknow, Uttar Pradesh', { exact: true }).waitFor();
+    await storedSoon(page, 'place', 'Gomti Nagar, Lucknow, Uttar Pradesh');
+    assert.equal(Number(await stored(page, 'lat')), 26.8523);
+    assert.equal(Number(await stored(page, 'lng')), 80.9996);
+    const searches = (await stack.requests()).filter((r) => r.path.startsWith('/geo/search'));
+    assert.ok(searches.length >= 2, 'the searches did not reach the geocoder');
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a location blocked in the browser is explained and the search still works', async () => {
+  await stack.reset();
+  // Without a grant, headless chromium reports the permission as denied, as a site the user
+  // blocked: the browser will not ask again.
+  const app = await openApp(stack, {
+    storage: { seen_welcome: 'true' },
+    geolocation: { latitude: 26.8512, longitude: 80.9455 },
+    permissions: [],
+  });
+  const { page } = app;
+  try {
+    await page.getByRole('button', { name: 'Change delivery location' }).click();
+    await page.getByText('Use my current location').click();
+    await page
+      .getByText('Location is blocked for this app. Allow it in Settings, or search your area.')
+      .waitFor();
+    await page.getByText('Use my current location').waitFor();
+    await screenshot(page, 'location-refused');
+    assert.equal(await stored(page, 'place'), null);
+
+    await page.getByLabel('Area, colony or landmark').fill('Charbagh');
+    await page
+      .getByText('Charbagh Railway Station, Lucknow, Uttar Pradesh', { exact: true })
+      .click();
+    await page
+      .getByText('Charbagh Railway Station, Lucknow, Uttar Pradesh', { exact: true })
+      .waitFor();
+    await storedSoon(page, 'place', 'Charbagh Railway Station, Lucknow, Uttar Pradesh');
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the shop offers the bag while it holds anything', async () => {
+  await stack.reset();
+  const bag = [
+    {
+      variant_id: 101,
+      slug: 'aam-ka-achaar',
+      name: 'Aam Ka Achaar',
+      variant: '250 g',
+      price: 180,
+      image: null,
+      qty: 2,
+    },
+  ];
+  const app = await openApp(stack, {
+    storage: { seen_welcome: 'true', bag: JSON.stringify(bag) },
+  });
+  const { page } = app;
+  try {
+    await page.getByRole('tab', { name: 'Shop' }).click();
+    const button = page.getByText('Bag (2) · ₹360', { exact: true });
+    await button.waitFor();
+    await page.getByText('Aam Ka Achaar').first().waitFor();
+    await screenshot(page, 'shop-bag-button');
+    await button.click();
+    await page.getByText('2 items · ₹360', { exact: true }).waitFor();
+    await screenshot(page, 'shop-bag-placeholder');
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});
