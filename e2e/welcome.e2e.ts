@@ -134,7 +134,11 @@ test('the delivery location is set from the browser position and from a search',
     await page.getByText('Delivery location').first().waitFor();
     await screenshot(page, 'location-empty');
 
+    // A slow reverse lookup shows the button at work.
+    await stack.fault({ path: '/geo/reverse', delayMs: 1500 });
     await page.getByText('Use my current location').click();
+    await page.getByText('Finding you…').waitFor();
+    await screenshot(page, 'location-finding');
     await page.getByText('Hazratganj, Lucknow, Uttar Pradesh', { exact: true }).waitFor();
     assert.equal(await page.getByText('Use my current location').count(), 0);
     await storedSoon(page, 'place', 'Hazratganj, Lucknow, Uttar Pradesh');
@@ -193,7 +197,15 @@ test('a location blocked in the browser is explained and the search still works'
     await screenshot(page, 'location-refused');
     assert.equal(await stored(page, 'place'), null);
 
-    await page.getByLabel('Area, colony or landmark').fill('Charbagh');
+    // The geocoder fails once: the message shows, and the next search works.
+    await stack.fault({ path: '/geo/search', status: 503, raw: 'down for maintenance' });
+    const search = page.getByLabel('Area, colony or landmark');
+    await search.fill('Charbagh');
+    await page
+      .getByText('Address search is not working right now. Please use “Use my location”.')
+      .waitFor();
+    await screenshot(page, 'location-search-failed');
+    await search.fill('Charbagh ');
     await page
       .getByText('Charbagh Railway Station, Lucknow, Uttar Pradesh', { exact: true })
       .click();
@@ -201,7 +213,7 @@ test('a location blocked in the browser is explained and the search still works'
       .getByText('Charbagh Railway Station, Lucknow, Uttar Pradesh', { exact: true })
       .waitFor();
     await storedSoon(page, 'place', 'Charbagh Railway Station, Lucknow, Uttar Pradesh');
-    assertNoErrors(app);
+    assertNoErrors(app, [/Failed to load resource: .* 503/]);
   } finally {
     await app.close();
   }
