@@ -270,13 +270,13 @@ function Bottom({ kitchen, cartFull }: { kitchen: JsonMap; cartFull: boolean }) 
     <View style={{ paddingBottom: cartFull ? 100 : 24 }}>
       {story !== '' ? (
         <>
-          <H text="Her story" />
+          <H text="Her story" inset={{ top: 18, bottom: 8 }} />
           <Text style={styles.story}>{story}</Text>
         </>
       ) : null}
       {reviews.length > 0 ? (
         <>
-          <H text="What customers say" />
+          <H text="What customers say" inset={{ top: 18, bottom: 10 }} />
           {reviews.map((r, i) => {
             const review = isJsonMap(r) ? r : {};
             const stars = Math.max(0, toInt(review.rating));

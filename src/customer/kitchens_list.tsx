@@ -641,7 +641,7 @@ const styles = StyleSheet.create({
   },
   vegChipOn: { backgroundColor: colors.mint, borderColor: colors.seaGreen },
   vegText: { color: colors.darkGreen, fontWeight: '600' },
-  failed: { minHeight: 260 },
+  failed: { minHeight: 220 },
   band: { height: 112, backgroundColor: '#FFF1DF', justifyContent: 'center' },
   bandStickers: {
     flexDirection: 'row',
