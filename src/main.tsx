@@ -1,14 +1,48 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
-function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kolo Mavendi</Text>
-    </View>
-  );
+import { KoloApp } from './app';
+import { app } from './state';
+import { loadFonts } from './ui/fonts';
+
+let ready: Promise<void> = Promise.resolve();
+let home: ComponentType | undefined;
+
+// The browser build's test page of the shared controls (for screenshots) in place of the homes.
+// The phone build drops this branch when it is bundled.
+async function galleryPage(): Promise<ComponentType | undefined> {
+  if (Platform.OS === 'web' && globalThis.location?.hash === '#ui-gallery') {
+    return (await import('./ui/gallery')).UiGallery;
+  }
+  return undefined;
 }
 
+/** Shows nothing until the stored state and the fonts are loaded, then the root view. */
+function Root() {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void ready.then(() => open && setLoaded(true));
+    return () => {
+      open = false;
+    };
+  }, []);
+  return loaded ? <KoloApp home={home} /> : null;
+}
+
+/** The entry routine: the root is registered at once (the platform asks for it), shown after the load. */
 export async function main(): Promise<void> {
-  registerRootComponent(Placeholder);
+  ready = Promise.all([
+    app.load(),
+    loadFonts(),
+    galleryPage().then((page) => {
+      home = page;
+    }),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
+  registerRootComponent(Root);
+  await ready;
 }

@@ -1,0 +1,31 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { main } from './main';
+import { app } from './state';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./app', () => ({
+  KoloApp: () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text>Root view</Text>;
+  },
+}));
+jest.mock('./ui/fonts', () => ({ loadFonts: jest.fn(async () => {}) }));
+jest.mock('./platform/prefs', () => jest.requireActual('./platform/prefs.fake'));
+jest.mock('./platform/notifications', () => jest.requireActual('./platform/notifications.fake'));
+
+test('the root is registered at once and shows the app only after the load', async () => {
+  let finishLoad!: () => void;
+  jest.spyOn(app, 'load').mockReturnValue(new Promise<void>((done) => (finishLoad = done)));
+  const started = main();
+  expect(registerRootComponent).toHaveBeenCalledTimes(1);
+  const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
+  render(<Root />);
+  await act(async () => {});
+  expect(screen.toJSON()).toBeNull();
+  await act(async () => finishLoad());
+  await started;
+  expect(screen.getByText('Root view')).toBeTruthy();
+});
