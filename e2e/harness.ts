@@ -30,7 +30,8 @@
  *   wrote), the app opened at `/` (plus `#hash`). Page errors and console errors are collected in
  *   `app.errors`; `assertNoErrors(app, [/pattern/])` fails on any that no pattern allows.
  *   Chromium logs every 4xx/5xx reply as a console error ("Failed to load resource: ..."), so a
- *   test that makes the service fail on purpose allows those lines by pattern.
+ *   test that makes the service fail on purpose allows those lines by pattern. When a test stops
+ *   before assertNoErrors (a time-out), app.close() prints what the page reported to stderr.
  * - Actions wait at most 15 s (page.setDefaultTimeout); the time zone is Asia/Kolkata. Functions
  *   passed to page.evaluate may hold named functions and classes (see the __name shim below).
  * - Whatever a test leaves open (stack, browser) is closed when its file ends. The harness also
@@ -104,6 +105,7 @@ export type OpenOptions = {
 
 const openStacks = new Set<Stack>();
 const openApps = new Set<App>();
+const checked = new WeakSet<App>();
 
 // A test that fails half-way must not leave a service or a browser behind. Only under the test
 // runner: a plain script (a benchmark) that calls after() would start a test report.
@@ -294,6 +296,10 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
     errors,
     close: async () => {
       openApps.delete(app);
+      // A test that stopped before assertNoErrors (a timeout) still shows what the page reported.
+      if (!checked.has(app) && errors.length > 0) {
+        process.stderr.write(`errors the page reported:\n${errors.join('\n')}\n`);
+      }
       await browser.close().catch(() => undefined);
     },
   };
@@ -307,6 +313,7 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
  * lines explicitly, e.g. [/Failed to load resource: .* 502/].
  */
 export function assertNoErrors(app: App, allow: (string | RegExp)[] = []): void {
+  checked.add(app);
   const unexpected = app.errors.filter(
     (e) => !allow.some((a) => (typeof a === 'string' ? e.includes(a) : a.test(e))),
   );
