@@ -188,7 +188,12 @@ export function AppNavigator({
         <Stack.Screen
           name="screen"
           component={PushedScreen}
-          options={({ route }) => ({ title: '', ...shown.get(route.params.id)?.options })}
+          // The back button is named "Go back", not after the route below it.
+          options={({ route }) => ({
+            title: '',
+            headerBackTitle: 'Back',
+            ...shown.get(route.params.id)?.options,
+          })}
         />
       </Stack.Navigator>
     </NavigationContainer>
