@@ -23,3 +23,6 @@ if (expoModules) {
     expoModules[name] ??= { addListener: () => {}, removeListeners: () => {} };
   }
 }
+
+// flash-list's own jest setup is broken in this version; a windowed FlatList stands in.
+jest.mock('@shopify/flash-list', () => jest.requireActual('./src/test_mocks/flash_list'));

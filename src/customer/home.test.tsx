@@ -24,7 +24,7 @@ function mockMarker(name: string) {
     return <Text>{`${name} content`}</Text>;
   };
 }
-jest.mock('./kitchens_list', () => ({ KitchensList: mockMarker('kitchens') }));
+jest.mock('./kitchens_list', () => ({ KitchensTab: mockMarker('kitchens') }));
 jest.mock('./shop', () => ({ ShopTab: mockMarker('shop') }));
 
 const metrics = {

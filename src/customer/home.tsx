@@ -11,7 +11,7 @@ import { Pill } from '../ui/controls/Pill';
 import { headingFont } from '../ui/fonts';
 import { colors, navBar } from '../ui/theme';
 import { useApp } from '../use_app';
-import { KitchensList } from './kitchens_list';
+import { KitchensTab } from './kitchens_list';
 import { ShopTab } from './shop';
 
 /** What the home asks of the orders tab: reload when its destination is chosen. */
@@ -79,7 +79,7 @@ export function CustomerHome() {
   };
 
   const contents: ReactNode[] = [
-    <KitchensList key="food" />,
+    <KitchensTab key="food" />,
     <ShopTab key="shop" />,
     <Placeholder
       key="orders"

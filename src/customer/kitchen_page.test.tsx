@@ -11,7 +11,6 @@ import { KitchenPage } from './kitchen_page';
 
 jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
 jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));
-jest.mock('@shopify/flash-list', () => jest.requireActual('../test_mocks/flash_list'));
 jest.mock('../nav', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),

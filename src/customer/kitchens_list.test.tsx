@@ -7,12 +7,11 @@ import { Api, ApiError, type JsonMap } from '../api';
 import { push } from '../nav';
 import { app } from '../state';
 import { KitchenPage } from './kitchen_page';
-import { chefCta, chefsQuery, cutoffNudge, k, KitchensList, proofChips } from './kitchens_list';
+import { chefCta, chefsQuery, cutoffNudge, k, KitchensTab, proofChips } from './kitchens_list';
 
 jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
 jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));
 jest.mock('../platform/location', () => jest.requireActual('../platform/location.fake'));
-jest.mock('@shopify/flash-list', () => jest.requireActual('../test_mocks/flash_list'));
 jest.mock('../nav', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),
@@ -52,7 +51,7 @@ function show() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <KitchensList />
+        <KitchensTab />
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -13,7 +13,8 @@ import {
 import { Chip, Divider } from 'react-native-paper';
 
 import { Api, type JsonMap } from '../api';
-import { popToFirst, push } from '../nav';
+import { push } from '../nav';
+import { openKitchenMode } from '../kitchen/kitchen';
 import { nativeDriver } from '../platform/motion';
 import { app, isJsonMap, toDouble, toInt, type AppState } from '../state';
 import { FilledButton, LinkButton, OutlinedButton } from '../ui/buttons';
@@ -49,7 +50,7 @@ type Chefs = { mode: string; chefs: JsonMap[] };
  * The first tab of the customer home: the kitchens for the delivery location under a header
  * of greeting, proof, nudges and the neighbours' banners, with search and a veg filter.
  */
-export function KitchensList() {
+export function KitchensTab() {
   // Everything but the list comes from the app state: follow every notification.
   useApp((s) => s.version);
   const open = useOpenRef();
@@ -520,31 +521,6 @@ function Footer({ cartFull }: { cartFull: boolean }) {
       </LinkButton>
       <RiderLink />
       <View style={{ height: cartFull ? 90 : 20 }} />
-    </View>
-  );
-}
-
-/**
- * Into kitchen mode: at once with a stored kitchen log-in, else through the chef log-in, which
- * comes with kitchen mode itself; until then its screen says so.
- */
-function openKitchenMode() {
-  if (app.kitchenToken !== undefined) {
-    popToFirst();
-    app.setMode('kitchen');
-    return;
-  }
-  void push(() => <ChefLoginSoon />, { title: 'Kitchen login' });
-}
-
-function ChefLoginSoon() {
-  return (
-    <View style={styles.page}>
-      <EmptyState
-        emoji="🍳"
-        title="For Kolo Mavendi home chefs"
-        subtitle="Kitchen log-in opens in the next update of the app."
-      />
     </View>
   );
 }
