@@ -89,3 +89,20 @@ test('pop on the home does nothing', async () => {
   await step(() => pop('x'));
   expect(screen.getByText('Home page')).toBeTruthy();
 });
+
+test('a screen pushed and removed before it was drawn still gives its result', async () => {
+  mount();
+  let left: Promise<unknown> | undefined;
+  let done: Promise<unknown> | undefined;
+  await step(() => {
+    left = push(() => <Page name="C" />);
+    popToFirst();
+  });
+  await step(() => {
+    done = push(() => <Page name="D" />);
+    pop(5);
+  });
+  await expect(left).resolves.toBeUndefined();
+  await expect(done).resolves.toBe(5);
+  expect(screen.getByText('Home page')).toBeTruthy();
+});

@@ -18,7 +18,7 @@ import { navKey } from './updater';
 /** The home (whatever the root chooses) and the pushed screens above it. */
 export type Routes = { home: undefined; screen: { id: string } };
 
-type Pending = { settle: (result: unknown) => void; result?: unknown; seen: boolean };
+type Pending = { settle: (result: unknown) => void; result?: unknown };
 type Shown = { element: ReactNode; options: NativeStackNavigationOptions };
 
 // Screens waiting for their result, and what each pushed route shows, by route id.
@@ -48,7 +48,7 @@ function open<T>(
   const id = `s${++lastId}`;
   shown.set(id, { element: render(), options });
   return new Promise((settle) => {
-    pending.set(id, { settle: settle as (result: unknown) => void, seen: false });
+    pending.set(id, { settle: settle as (result: unknown) => void });
     navKey.dispatch(
       replace && topRoute()?.name === 'screen'
         ? StackActions.replace('screen', { id })
@@ -93,12 +93,12 @@ export function popToFirst(): void {
   }
 }
 
+// The container hands over its current state (a dispatch changes it at once), so a screen
+// missing from it is gone, also one that was pushed and removed before any render.
 function settleRemoved(state: NavigationState | undefined): void {
   const ids = new Set(state?.routes.map((r) => (r.params as { id?: string } | undefined)?.id));
   for (const [id, waiting] of pending) {
-    if (ids.has(id)) {
-      waiting.seen = true;
-    } else if (waiting.seen) {
+    if (!ids.has(id)) {
       pending.delete(id);
       waiting.settle(waiting.result);
     }
