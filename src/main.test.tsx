@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { main } from './main';
 import { app } from './state';
+import { loadFonts } from './ui/fonts';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./app', () => ({
@@ -21,6 +22,21 @@ test('the root is registered at once and shows the app only after the load', asy
   jest.spyOn(app, 'load').mockReturnValue(new Promise<void>((done) => (finishLoad = done)));
   const started = main();
   expect(registerRootComponent).toHaveBeenCalledTimes(1);
+  const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
+  render(<Root />);
+  await act(async () => {});
+  expect(screen.toJSON()).toBeNull();
+  await act(async () => finishLoad());
+  await started;
+  expect(screen.getByText('Root view')).toBeTruthy();
+});
+
+test('a failing font load does not show the app before the state is loaded', async () => {
+  let finishLoad!: () => void;
+  jest.spyOn(app, 'load').mockReturnValue(new Promise<void>((done) => (finishLoad = done)));
+  jest.mocked(loadFonts).mockRejectedValueOnce(new Error('no fonts'));
+  jest.mocked(registerRootComponent).mockClear();
+  const started = main();
   const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
   render(<Root />);
   await act(async () => {});

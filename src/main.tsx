@@ -33,16 +33,14 @@ function Root() {
 
 /** The entry routine: the root is registered at once (the platform asks for it), shown after the load. */
 export async function main(): Promise<void> {
-  ready = Promise.all([
+  // Settled, not all: one failing part must not show the app before the state is loaded.
+  ready = Promise.allSettled([
     app.load(),
     loadFonts(),
     galleryPage().then((page) => {
       home = page;
     }),
-  ]).then(
-    () => undefined,
-    () => undefined,
-  );
+  ]).then(() => undefined);
   registerRootComponent(Root);
   await ready;
 }
