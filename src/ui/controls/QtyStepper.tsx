@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptic } from '../../platform/haptics';
 import { nativeDriver } from '../../platform/motion';
-import { easeOutBack } from '../motion/curves';
+import { easeOutBack, sampled } from '../motion/curves';
 import { PressScale } from '../motion/PressScale';
 import { colors, gradients, radii, shadows } from '../theme';
 
@@ -82,7 +82,19 @@ export function QtyStepper({
   );
 }
 
-/** The number scales in from 0.4 while the previous one scales out the same way. */
+/**
+ * The swap's scales at linear time t: the new number comes in from 0.4 on an ease-out-back
+ * curve, and the old one plays that same entrance backwards.
+ */
+export function swapScales(t: number): { in: number; out: number } {
+  const scale = (p: number) => 0.4 + 0.6 * easeOutBack(p);
+  return { in: scale(t), out: scale(1 - t) };
+}
+
+const SCALE_IN = sampled((t) => swapScales(t).in, 32);
+const SCALE_OUT = sampled((t) => swapScales(t).out, 32);
+
+/** The number scales in from 0.4 while the previous one scales out the same way in reverse. */
 function SwapNumber({ qty }: { qty: number }) {
   const [shown, setShown] = useState({ now: qty, before: null as number | null });
   const [t] = useState(() => new Animated.Value(1));
@@ -94,7 +106,7 @@ function SwapNumber({ qty }: { qty: number }) {
     const run = Animated.timing(t, {
       toValue: 1,
       duration: QTY_SWAP_MS,
-      easing: easeOutBack,
+      easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
     run.start(({ finished }) => {
@@ -102,19 +114,20 @@ function SwapNumber({ qty }: { qty: number }) {
     });
     return () => run.stop();
   }, [shown, t]);
-  const scaleIn = t.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
-  const scaleOut = t.interpolate({ inputRange: [0, 1], outputRange: [1, 0.4] });
-  const fadeOut = t.interpolate({ inputRange: [0, 1], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
     <View style={styles.number}>
       {shown.before !== null && (
         <Animated.Text
-          style={[styles.qty, styles.abs, { opacity: fadeOut, transform: [{ scale: scaleOut }] }]}
+          style={[styles.qty, styles.abs, { transform: [{ scale: t.interpolate(SCALE_OUT) }] }]}
+          testID="qty-before"
         >
           {shown.before}
         </Animated.Text>
       )}
-      <Animated.Text style={[styles.qty, { transform: [{ scale: scaleIn }] }]} testID="qty">
+      <Animated.Text
+        style={[styles.qty, { transform: [{ scale: t.interpolate(SCALE_IN) }] }]}
+        testID="qty"
+      >
         {shown.now}
       </Animated.Text>
     </View>

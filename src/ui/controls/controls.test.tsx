@@ -10,7 +10,7 @@ import { emptySticker, EmptyState } from './EmptyState';
 import { foodDotColor } from './FoodDot';
 import { Loader } from './Loader';
 import { NetImg } from './NetImg';
-import { QtyStepper } from './QtyStepper';
+import { QTY_SWAP_MS, QtyStepper, swapScales } from './QtyStepper';
 
 jest.mock('../../platform/haptics', () => jest.requireActual('../../platform/haptics.fake'));
 jest.mock('../../platform/motion', () => jest.requireActual('../../platform/motion.fake'));
@@ -141,6 +141,22 @@ describe('QtyStepper', () => {
     expect(screen.getByTestId('qty')).toHaveTextContent('2');
     view.rerender(<QtyStepper qty={0} onAdd={onAdd} onRemove={onRemove} addLabel="RSVP" />);
     expect(screen.getByText('RSVP')).toBeTruthy();
+  });
+
+  test('the old number plays the new one’s scale-in backwards, then goes', () => {
+    expect(swapScales(0)).toEqual({ in: 0.4, out: 1 });
+    expect(swapScales(1)).toEqual({ in: 1, out: 0.4 });
+    const view = render(<QtyStepper qty={1} onAdd={jest.fn()} onRemove={jest.fn()} />);
+    view.rerender(<QtyStepper qty={2} onAdd={jest.fn()} onRemove={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(QTY_SWAP_MS / 4));
+    const scale = (id: string) => flat(id).transform[0].scale;
+    // A quarter in, the new number is small and the old one still at (or past) full size.
+    expect(scale('qty')).toBeLessThan(0.95);
+    expect(scale('qty-before')).toBeGreaterThanOrEqual(1);
+    expect(flat('qty-before').opacity).toBeUndefined();
+    act(() => jest.advanceTimersByTime(QTY_SWAP_MS));
+    expect(screen.queryByTestId('qty-before')).toBeNull();
+    expect(scale('qty')).toBe(1);
   });
 });
 
