@@ -49,6 +49,13 @@ describe('str', () => {
   ])('%p with fallback %p → %p', (value, fallback, text) => {
     expect(str(value, fallback)).toBe(text);
   });
+
+  test('never fails, also on values JSON cannot write', () => {
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(str(loop)).toBe('[object Object]');
+    expect(str({ n: 1n })).toBe('[object Object]');
+  });
 });
 
 describe('greeting in the device time zone', () => {

@@ -5,9 +5,18 @@ export function str(value: unknown, fallback = ''): string {
   if (value === null || value === undefined) return fallback;
   let text: string;
   if (typeof value === 'string') text = value;
-  else if (typeof value === 'object') text = JSON.stringify(value) ?? '';
+  else if (typeof value === 'object') text = jsonText(value);
   else text = String(value);
   return text === 'null' ? fallback : text;
+}
+
+// A value that JSON cannot write (a cycle, a BigInt inside) still gives a text.
+function jsonText(value: object): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }
 
 /** Groups the digits of a whole number the Indian way: 1234567 → 12,34,567. */
