@@ -1,19 +1,24 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { hapticLog } from '../../platform/haptics.fake';
 import { setReduceMotion } from '../../platform/motion.fake';
+import { Celebration } from './Celebration';
 import { Enter } from './Enter';
 import { LiveDot } from './LiveDot';
 import { confettiPieces, CONFETTI_COLORS, liveRing, skeletonBand, statusPose } from './paint';
 import { entranceDelay, takeEntrance } from './stagger';
+import { PressScale } from './PressScale';
 import { StatusSticker } from './StatusSticker';
 import { Sticker } from './Sticker';
 
 jest.mock('../../platform/motion', () => jest.requireActual('../../platform/motion.fake'));
+jest.mock('../../platform/haptics', () => jest.requireActual('../../platform/haptics.fake'));
 
 beforeEach(() => {
   jest.useFakeTimers();
   setReduceMotion(false);
+  hapticLog.length = 0;
 });
 afterEach(() => {
   jest.runOnlyPendingTimers();
@@ -176,4 +181,38 @@ test('live ring and skeleton band', () => {
   expect(skeletonBand(0, 300)).toEqual({ left: -300, width: 300 });
   expect(skeletonBand(0.5, 300)).toEqual({ left: 0, width: 300 });
   expect(skeletonBand(1, 300)).toEqual({ left: 300, width: 300 });
+});
+
+test('a pressed control returns to full size when the touch ends or is cancelled', () => {
+  render(
+    <PressScale testID="press">
+      <Text>card</Text>
+    </PressScale>,
+  );
+  const scale = () =>
+    StyleSheet.flatten(screen.getByTestId('press').props.style).transform[0].scale;
+  for (const release of ['touchEnd', 'touchCancel']) {
+    fireEvent(screen.getByTestId('press'), 'touchStart');
+    act(() => jest.advanceTimersByTime(200));
+    expect(scale()).toBeCloseTo(0.975);
+    fireEvent(screen.getByTestId('press'), release);
+    act(() => jest.advanceTimersByTime(200));
+    expect(scale()).toBe(1);
+  }
+});
+
+test('a celebration taps once, settles its circle by 0.7 s and shows no confetti after 2.6 s', () => {
+  render(<Celebration emoji="🎉" title="Order placed!" subtitle="Cooking soon." />);
+  fireEvent(screen.getByTestId('confetti'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+  });
+  expect(hapticLog).toEqual(['heavy']);
+  const circle = () => StyleSheet.flatten(screen.getByText('🎉').parent?.parent?.props.style);
+  act(() => jest.advanceTimersByTime(100));
+  expect(circle().transform[0].scale).not.toBe(1); // still ringing
+  act(() => jest.advanceTimersByTime(900));
+  expect(circle().transform[0].scale).toBe(1);
+  expect(screen.getByTestId('confetti').children.length).toBeGreaterThan(0);
+  act(() => jest.advanceTimersByTime(1700));
+  expect(screen.getByTestId('confetti').children).toHaveLength(0);
 });
