@@ -176,11 +176,13 @@ describe('the cut-off nudge', () => {
 });
 
 describe('the proof chips', () => {
+  // The woman-cook emoji, one picture: woman, zero-width joiner, frying pan.
+  const cook = '\u{1F469}\u200D\u{1F373}';
   test.each([
     [
       { meals: 49 },
       [
-        '👩🍳 Real home kitchens',
+        `${cook} Real home kitchens`,
         '🔥 Cooked fresh after you order',
         '💛 Every order supports a woman',
       ],
@@ -188,18 +190,18 @@ describe('the proof chips', () => {
     [
       undefined,
       [
-        '👩🍳 Real home kitchens',
+        `${cook} Real home kitchens`,
         '🔥 Cooked fresh after you order',
         '💛 Every order supports a woman',
       ],
     ],
     [
       { meals: 50, kitchens: 12, families: 29 },
-      ['🍲 50+ meals delivered', '👩🍳 12 home kitchens'],
+      ['🍲 50+ meals delivered', `${cook} 12 home kitchens`],
     ],
     [
       { meals: '1234', kitchens: 40, families: 30 },
-      ['🍲 1.2k+ meals delivered', '👩🍳 40 home kitchens', '❤️ 30+ happy families'],
+      ['🍲 1.2k+ meals delivered', `${cook} 40 home kitchens`, '❤️ 30+ happy families'],
     ],
   ])('stats %j', (stats, chips) => {
     expect(proofChips(stats === undefined ? {} : { stats })).toEqual(chips);

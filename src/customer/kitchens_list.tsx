@@ -46,6 +46,9 @@ import { VolunteerCard, VolunteerRequestsBanner } from './volunteer';
 
 type Chefs = { mode: string; chefs: JsonMap[] };
 
+// The woman-cook emoji: woman and frying pan joined into one picture.
+const COOK = '\u{1F469}\u200D\u{1F373}';
+
 /**
  * The first tab of the customer home: the kitchens for the delivery location under a header
  * of greeting, proof, nudges and the neighbours' banners, with search and a veg filter.
@@ -226,14 +229,14 @@ export function proofChips(config: JsonMap): string[] {
   const meals = toInt(stats.meals);
   if (meals < 50) {
     return [
-      '\u{1F469}\u{1F373} Real home kitchens',
+      `${COOK} Real home kitchens`,
       '\u{1F525} Cooked fresh after you order',
       '\u{1F49B} Every order supports a woman',
     ];
   }
   const chips = [
     `\u{1F372} ${k(meals)} meals delivered`,
-    `\u{1F469}\u{1F373} ${toInt(stats.kitchens)} home kitchens`,
+    `${COOK} ${toInt(stats.kitchens)} home kitchens`,
   ];
   const families = toInt(stats.families);
   if (families >= 30) chips.push(`\u2764\uFE0F ${k(families)} happy families`);
@@ -448,7 +451,7 @@ function ChefCard({ chef }: { chef: JsonMap }) {
 
       <View style={styles.cardBody}>
         <View style={styles.row}>
-          <NetImg url={photo} width={46} height={46} radius={23} letter="👩🍳" fit="cover" />
+          <NetImg url={photo} width={46} height={46} radius={23} letter={COOK} fit="cover" />
           <View style={styles.fill}>
             <Text style={styles.cardTitle} numberOfLines={1}>
               {title}
