@@ -98,7 +98,8 @@ const SCALE_OUT = sampled((t) => swapScales(t).out, 32);
 function SwapNumber({ qty }: { qty: number }) {
   const [shown, setShown] = useState({ now: qty, before: null as number | null });
   const [t] = useState(() => new Animated.Value(1));
-  if (qty !== shown.now) setShown({ now: qty, before: shown.now });
+  // Object.is: a NaN quantity must not count as a change on every render.
+  if (!Object.is(qty, shown.now)) setShown({ now: qty, before: shown.now });
   // Before paint, so the new number never flashes at full size.
   useLayoutEffect(() => {
     if (shown.before === null) return;

@@ -143,6 +143,11 @@ describe('QtyStepper', () => {
     expect(screen.getByText('RSVP')).toBeTruthy();
   });
 
+  test('an unreadable quantity renders without looping', () => {
+    render(<QtyStepper qty={Number.NaN} onAdd={jest.fn()} onRemove={jest.fn()} />);
+    expect(screen.getByTestId('qty')).toHaveTextContent('NaN');
+  });
+
   test('the old number plays the new one’s scale-in backwards, then goes', () => {
     expect(swapScales(0)).toEqual({ in: 0.4, out: 1 });
     expect(swapScales(1)).toEqual({ in: 1, out: 0.4 });
