@@ -83,3 +83,13 @@ test('without a host, or when a newer question comes, the answer is false', asyn
   await act(async () => void (await second.done));
   expect(second.answer()).toBe(true);
 });
+
+test('the answered dialog fades out with its question still in it, then goes', async () => {
+  mountHost();
+  const q = await ask();
+  fireEvent.press(screen.getByText('Yes, cancel'));
+  await act(async () => void (await q.done));
+  expect(screen.getByText('Cancel order?')).toBeTruthy();
+  await act(async () => void jest.advanceTimersByTime(400));
+  expect(screen.queryByText('Cancel order?')).toBeNull();
+});

@@ -17,10 +17,12 @@ type Question = {
 // The platform's alert does nothing in a browser, so the app asks through a dialog of its own.
 let hosts = 0;
 let asked: Question | null = null;
+let lastAsked: Question | null = null;
 const listeners = new Set<() => void>();
 
 function publish(next: Question | null) {
   asked = next;
+  if (next) lastAsked = next;
   listeners.forEach((l) => l());
 }
 
@@ -59,7 +61,9 @@ function subscribe(listener: () => void) {
 
 /** The one dialog host, mounted once by the root view inside the theme provider. */
 export function ConfirmHost() {
-  const q = useSyncExternalStore(subscribe, () => asked);
+  const asking = useSyncExternalStore(subscribe, () => asked);
+  // The dialog fades out after its answer and keeps showing that question meanwhile.
+  const q = useSyncExternalStore(subscribe, () => lastAsked);
   useEffect(() => {
     hosts++;
     return () => {
@@ -69,7 +73,7 @@ export function ConfirmHost() {
   }, []);
   return (
     <Portal>
-      <Dialog visible={q !== null} onDismiss={() => q?.answer(false)} style={styles.dialog}>
+      <Dialog visible={asking !== null} onDismiss={() => q?.answer(false)} style={styles.dialog}>
         {q && (
           <>
             <Dialog.Title style={styles.title}>{q.title}</Dialog.Title>
