@@ -10,6 +10,7 @@ import { EmptyState } from '../ui/controls/EmptyState';
 import { Pill } from '../ui/controls/Pill';
 import { headingFont } from '../ui/fonts';
 import { colors, navBar } from '../ui/theme';
+import { useToastClearance } from '../ui/toast';
 import { useApp } from '../use_app';
 import { KitchensTab } from './kitchens_list';
 import { ShopTab } from './shop';
@@ -61,6 +62,8 @@ export function CustomerHome() {
   const offered = useApp((s) => shopOffered(s.bagCount, s.config));
   const [tab, setTab] = useState(0);
   const orders = useRef<OrdersTabHandle | null>(null);
+  const [barHeight, setBarHeight] = useState(0);
+  useToastClearance(barHeight);
 
   // The shop leaves the bar while it shows: the kitchens take its place in the same render.
   if (!offered && tab === SHOP) setTab(0);
@@ -112,22 +115,26 @@ export function CustomerHome() {
           </View>
         ))}
       </SafeAreaView>
-      <BottomNavigation.Bar
-        navigationState={{ index: position, routes }}
-        onTabPress={({ route }) => choose(route.key)}
-        getBadge={({ route }) => (route.key === 'shop' && bagCount >= 1 ? String(bagCount) : false)}
-        renderLabel={({ route, focused }) => (
-          <Text style={[styles.label, focused ? navBar.activeLabel : navBar.inactiveLabel]}>
-            {route.title}
-          </Text>
-        )}
-        activeColor={navBar.activeColor}
-        inactiveColor={navBar.inactiveColor}
-        activeIndicatorStyle={{ backgroundColor: navBar.indicator }}
-        style={navBar.style}
-        // The root view already keeps the bottom inset.
-        safeAreaInsets={{ bottom: 0 }}
-      />
+      <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index: position, routes }}
+          onTabPress={({ route }) => choose(route.key)}
+          getBadge={({ route }) =>
+            route.key === 'shop' && bagCount >= 1 ? String(bagCount) : false
+          }
+          renderLabel={({ route, focused }) => (
+            <Text style={[styles.label, focused ? navBar.activeLabel : navBar.inactiveLabel]}>
+              {route.title}
+            </Text>
+          )}
+          activeColor={navBar.activeColor}
+          inactiveColor={navBar.inactiveColor}
+          activeIndicatorStyle={{ backgroundColor: navBar.indicator }}
+          style={navBar.style}
+          // The root view already keeps the bottom inset.
+          safeAreaInsets={{ bottom: 0 }}
+        />
+      </View>
     </View>
   );
 }

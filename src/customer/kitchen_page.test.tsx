@@ -221,7 +221,10 @@ describe("another kitchen's cart", () => {
     expect(app.cartChefId).toBe(7);
     expect([...app.cart.values()].map((l) => [l.id, l.qty])).toEqual([[2, 1]]);
     expect(screen.getByText('1 item · ₹99.50')).toBeTruthy();
-    // Now the cart is this kitchen's: adding more never asks.
+    // Let the answered dialog fade out; now the cart is this kitchen's and adding never asks.
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
     await press(card('Ghar Ki Thali').getByText('ADD'));
     expect(screen.queryByText('Start a new cart?')).toBeNull();
     expect(app.cartCount).toBe(2);

@@ -31,6 +31,7 @@ import { easeOutBack } from '../ui/motion/curves';
 import { LiveDot } from '../ui/motion/LiveDot';
 import { PressScale } from '../ui/motion/PressScale';
 import { colors, gradients, shadows } from '../ui/theme';
+import { useToastClearance } from '../ui/toast';
 import { useApp } from '../use_app';
 import { useLoad } from '../use_load';
 import { CheckoutScreen } from './checkout';
@@ -60,33 +61,38 @@ export function CartBar() {
   const count = app.cartCount;
   const line = `${count} item${count === 1 ? '' : 's'} · ${money(app.cartSubtotal)}`;
   const pop = usePop(count);
+  const [height, setHeight] = useState(0);
+  // Toasts float above the bar; a bar on a hidden tab measures 0 and lifts nothing.
+  useToastClearance(height > 0 ? height + 20 : 0);
   return (
-    <PressScale scale={0.975} style={styles.barShadow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${line}, view cart`}
-        testID="cart-bar"
-        onPress={() => void push(() => <CheckoutScreen />, { title: 'Checkout' })}
-      >
-        <LinearGradient
-          colors={gradients.cta.colors}
-          start={gradients.cta.start}
-          end={gradients.cta.end}
-          style={styles.bar}
+    <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      <PressScale scale={0.975} style={styles.barShadow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${line}, view cart`}
+          testID="cart-bar"
+          onPress={() => void push(() => <CheckoutScreen />, { title: 'Checkout' })}
         >
-          <View style={styles.barText}>
-            <Animated.Text style={[styles.barCount, { transform: [{ scale: pop }] }]}>
-              {line}
-            </Animated.Text>
-            <Text style={styles.barKitchen} numberOfLines={1}>
-              {app.cartChefTitle ?? ''}
-            </Text>
-          </View>
-          <Text style={styles.barAction}>View cart</Text>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={colors.white} />
-        </LinearGradient>
-      </Pressable>
-    </PressScale>
+          <LinearGradient
+            colors={gradients.cta.colors}
+            start={gradients.cta.start}
+            end={gradients.cta.end}
+            style={styles.bar}
+          >
+            <View style={styles.barText}>
+              <Animated.Text style={[styles.barCount, { transform: [{ scale: pop }] }]}>
+                {line}
+              </Animated.Text>
+              <Text style={styles.barKitchen} numberOfLines={1}>
+                {app.cartChefTitle ?? ''}
+              </Text>
+            </View>
+            <Text style={styles.barAction}>View cart</Text>
+            <MaterialCommunityIcons name="chevron-right" size={22} color={colors.white} />
+          </LinearGradient>
+        </Pressable>
+      </PressScale>
+    </View>
   );
 }
 
@@ -279,7 +285,8 @@ function Bottom({ kitchen, cartFull }: { kitchen: JsonMap; cartFull: boolean }) 
           <H text="What customers say" inset={{ top: 18, bottom: 10 }} />
           {reviews.map((r, i) => {
             const review = isJsonMap(r) ? r : {};
-            const stars = Math.max(0, toInt(review.rating));
+            // A rating is out of five; anything larger from the service must not hang the page.
+            const stars = Math.min(5, Math.max(0, toInt(review.rating)));
             const comment = str(review.comment);
             return (
               <Box key={i} margin={{ bottom: 10 }} inset={12}>

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { hapticLog } from '../platform/haptics.fake';
 import { TestProviders } from './testing/providers';
-import { toast, ToastHost } from './toast';
+import { toast, ToastHost, useToastClearance } from './toast';
 
 jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics.fake'));
 
@@ -49,4 +51,28 @@ test('a toast hides itself after 4 seconds', () => {
   // The dismiss at 4 s (after the 200 ms entrance), then the 100 ms fade.
   for (let i = 0; i < 15; i++) act(() => jest.advanceTimersByTime(100));
   expect(screen.queryByText('Saved')).toBeNull();
+});
+
+test('screens with a bottom bar lift the toast above it while they are mounted', () => {
+  function Bar({ px }: { px: number }) {
+    useToastClearance(px);
+    return null;
+  }
+  const { UNSAFE_getByType, rerender } = render(
+    <TestProviders>
+      <ToastHost />
+      <Bar px={80} />
+      <Bar px={70} />
+    </TestProviders>,
+  );
+  act(() => toast('Saved'));
+  const bottom = () => StyleSheet.flatten(UNSAFE_getByType(Snackbar).props.wrapperStyle).bottom;
+  expect(bottom()).toBe(150);
+  rerender(
+    <TestProviders>
+      <ToastHost />
+      <Bar px={80} />
+    </TestProviders>,
+  );
+  expect(bottom()).toBe(80);
 });

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,9 +41,46 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+// Bars that float at the bottom of the screen in front (a navigation bar, a cart bar): the
+// toast floats above them instead of hiding them for its 4 seconds.
+const clearances = new Map<number, number>();
+let clearance = 0;
+let nextClearanceId = 1;
+
+function setClearance(id: number, px: number | undefined) {
+  if (px === undefined) clearances.delete(id);
+  else clearances.set(id, px);
+  const next = [...clearances.values()].reduce((a, b) => a + b, 0);
+  if (next === clearance) return;
+  clearance = next;
+  listeners.forEach((l) => l());
+}
+
+/** Keeps toasts `px` higher while the calling screen is the one in front. */
+export function useToastClearance(px: number) {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  const [id] = useState(() => nextClearanceId++);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  useEffect(() => {
+    if (!focused || px <= 0) return;
+    setClearance(id, px);
+    return () => setClearance(id, undefined);
+  }, [focused, px, id]);
+}
+
 /** The app's one snack-bar host, mounted once by the root view above every screen. */
 export function ToastHost() {
   const current = useSyncExternalStore(subscribe, () => shown);
+  const lift = useSyncExternalStore(subscribe, () => clearance);
   const insets = useSafeAreaInsets();
   useHostCount();
   if (!current) return null;
@@ -53,7 +91,7 @@ export function ToastHost() {
       visible={current.visible}
       onDismiss={() => dismiss(current.id)}
       duration={4000}
-      wrapperStyle={{ bottom: insets.bottom }}
+      wrapperStyle={{ bottom: insets.bottom + lift }}
       style={[styles.bar, { backgroundColor: current.error ? colors.red : colors.darkGreen }]}
     >
       <View style={styles.row} testID={current.error ? 'toast-error' : 'toast-success'}>
