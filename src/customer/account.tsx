@@ -1,9 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
 import { pop } from '../nav';
 import { LinkButton } from '../ui/buttons';
-import { EmptyState } from '../ui/controls/EmptyState';
-import { colors } from '../ui/theme';
+import { EmptyPage } from '../ui/controls/EmptyState';
 
 /**
  * The customer log-in gate, pushed with an optional one-line reason and awaited for true.
@@ -11,17 +8,11 @@ import { colors } from '../ui/theme';
  */
 export function AuthScreen({ reason }: { reason?: string }) {
   return (
-    <View style={styles.page}>
-      <EmptyState
-        emoji="🙏"
-        title={reason ?? 'Log in to Kolo Mavendi'}
-        subtitle="Customer log-in opens in the next update of the app."
-        action={<LinkButton onPress={() => pop()}>Go back</LinkButton>}
-      />
-    </View>
+    <EmptyPage
+      emoji="🙏"
+      title={reason ?? 'Log in to Kolo Mavendi'}
+      subtitle="Customer log-in opens in the next update of the app."
+      action={<LinkButton onPress={() => pop()}>Go back</LinkButton>}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream },
-});

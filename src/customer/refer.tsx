@@ -6,7 +6,7 @@ import { type JsonMap } from '../api';
 import { pop, push } from '../nav';
 import { app, isJsonMap } from '../state';
 import { Box } from '../ui/controls/Box';
-import { EmptyState } from '../ui/controls/EmptyState';
+import { EmptyPage } from '../ui/controls/EmptyState';
 import { money } from '../ui/format';
 import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
@@ -66,13 +66,11 @@ export function ReferScreen() {
     });
   }, [open]);
   return (
-    <View style={styles.page}>
-      <EmptyState
-        emoji="🎁"
-        title="Refer & Earn is coming soon"
-        subtitle="Share your link, earn Kolo credit on every friend's first order and withdraw it by UPI."
-      />
-    </View>
+    <EmptyPage
+      emoji="🎁"
+      title="Refer & Earn is coming soon"
+      subtitle="Share your link, earn Kolo credit on every friend's first order and withdraw it by UPI."
+    />
   );
 }
 
@@ -82,5 +80,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   emoji: { fontSize: 26 },
   text: { flex: 1, color: BROWN, fontWeight: '800', fontSize: 14, lineHeight: 19 },
-  page: { flex: 1, backgroundColor: colors.cream },
 });

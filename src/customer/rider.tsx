@@ -9,7 +9,7 @@ import { lastKnown, permission } from '../platform/location';
 import { app, isJsonMap } from '../state';
 import { LinkButton } from '../ui/buttons';
 import { Box } from '../ui/controls/Box';
-import { EmptyState } from '../ui/controls/EmptyState';
+import { EmptyPage } from '../ui/controls/EmptyState';
 import { str } from '../ui/format';
 import type { OpenRef } from '../ui/links';
 import { LiveDot } from '../ui/motion/LiveDot';
@@ -158,13 +158,11 @@ export function RiderJobsBanner() {
 /** The rider's work screen. Until it is built it says what is coming. */
 export function RiderScreen() {
   return (
-    <View style={styles.page}>
-      <EmptyState
-        emoji="🛵"
-        title="Deliver with Kolo Mavendi"
-        subtitle="Delivery partner sign-up and the rider's work screen open in the next update of the app."
-      />
-    </View>
+    <EmptyPage
+      emoji="🛵"
+      title="Deliver with Kolo Mavendi"
+      subtitle="Delivery partner sign-up and the rider's work screen open in the next update of the app."
+    />
   );
 }
 
@@ -176,5 +174,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   emoji: { fontSize: 26 },
   text: { flex: 1, color: colors.burntOrange, fontWeight: '800', fontSize: 14, lineHeight: 19 },
-  page: { flex: 1, backgroundColor: colors.cream },
 });

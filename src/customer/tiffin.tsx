@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { push } from '../nav';
 import { haptic } from '../platform/haptics';
 import { app, isJsonMap, toDouble } from '../state';
-import { EmptyState } from '../ui/controls/EmptyState';
+import { EmptyPage } from '../ui/controls/EmptyState';
 import { headingFont } from '../ui/fonts';
 import { money } from '../ui/format';
 import { PressScale } from '../ui/motion/PressScale';
@@ -68,13 +68,11 @@ export function TiffinBanner() {
 /** The kitchens that offer tiffins. Until that list is built it says what is coming. */
 export function TiffinListScreen() {
   return (
-    <View style={styles.page}>
-      <EmptyState
-        emoji="🍱"
-        title="Tiffin plans are almost here"
-        subtitle="Weekly home-cooked meal boxes from kitchens near you, paid once, with any day skippable."
-      />
-    </View>
+    <EmptyPage
+      emoji="🍱"
+      title="Tiffin plans are almost here"
+      subtitle="Weekly home-cooked meal boxes from kitchens near you, paid once, with any day skippable."
+    />
   );
 }
 
@@ -99,5 +97,4 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   pillText: { color: colors.darkGreen, fontWeight: '800', fontSize: 12.5 },
-  page: { flex: 1, backgroundColor: colors.cream },
 });

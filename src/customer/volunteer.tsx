@@ -6,7 +6,7 @@ import { Api } from '../api';
 import { push } from '../nav';
 import { app, isJsonMap } from '../state';
 import { Box } from '../ui/controls/Box';
-import { EmptyState } from '../ui/controls/EmptyState';
+import { EmptyPage } from '../ui/controls/EmptyState';
 import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useOpenRef } from '../use_open';
@@ -90,26 +90,22 @@ export function VolunteerRequestsBanner() {
 /** The volunteer sign-up. Until the form is built it says what is coming. */
 export function VolunteerScreen() {
   return (
-    <View style={styles.page}>
-      <EmptyState
-        emoji="🙋"
-        title="Volunteer sign-up opens soon"
-        subtitle="Help at events, trainings and food drives, and help women of Lucknow earn from home."
-      />
-    </View>
+    <EmptyPage
+      emoji="🙋"
+      title="Volunteer sign-up opens soon"
+      subtitle="Help at events, trainings and food drives, and help women of Lucknow earn from home."
+    />
   );
 }
 
 /** The volunteer requests with the customer's answers. Until it is built it says so. */
 export function VolunteerHub() {
   return (
-    <View style={styles.page}>
-      <EmptyState
-        emoji="🙏"
-        title="Volunteer requests are coming soon"
-        subtitle="You will be able to answer requests for help right here."
-      />
-    </View>
+    <EmptyPage
+      emoji="🙏"
+      title="Volunteer requests are coming soon"
+      subtitle="You will be able to answer requests for help right here."
+    />
   );
 }
 
@@ -123,5 +119,4 @@ const styles = StyleSheet.create({
   title: { color: colors.darkGreen, fontWeight: '800', fontSize: 15 },
   line: { color: colors.grey, fontSize: 13, marginTop: 2, lineHeight: 18 },
   bannerText: { flex: 1, color: colors.darkGreen, fontWeight: '800', fontSize: 14 },
-  page: { flex: 1, backgroundColor: colors.cream },
 });

@@ -1,16 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { popToFirst, push } from '../nav';
 import { app } from '../state';
-import { EmptyState } from '../ui/controls/EmptyState';
-import { colors } from '../ui/theme';
+import { OutlinedButton } from '../ui/buttons';
+import { EmptyPage } from '../ui/controls/EmptyState';
 
-// Placeholder until its screen is built.
+/** The kitchen home. Until it is built it says so and leads back to the customer app. */
 export function KitchenHome() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>KitchenHome</Text>
-    </View>
+    <EmptyPage
+      emoji="🍳"
+      title="Kitchen mode"
+      subtitle="Orders, menu and earnings for your kitchen open in the next update of the app."
+      action={
+        <OutlinedButton onPress={() => app.setMode('customer')}>
+          Switch to the customer app
+        </OutlinedButton>
+      }
+    />
   );
 }
 
@@ -29,16 +34,10 @@ export function openKitchenMode() {
 
 function ChefLoginSoon() {
   return (
-    <View style={styles.page}>
-      <EmptyState
-        emoji="🍳"
-        title="For Kolo Mavendi home chefs"
-        subtitle="Kitchen log-in opens in the next update of the app."
-      />
-    </View>
+    <EmptyPage
+      emoji="🍳"
+      title="For Kolo Mavendi home chefs"
+      subtitle="Kitchen log-in opens in the next update of the app."
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream },
-});

@@ -30,18 +30,10 @@ export function emptySticker(emoji: string): StickerName | undefined {
     : undefined;
 }
 
+type EmptyProps = { emoji: string; title: string; subtitle?: string; action?: ReactNode };
+
 /** What an empty list shows: a sticker or the emoji, a title, a subtitle and an action. */
-export function EmptyState({
-  emoji,
-  title,
-  subtitle,
-  action,
-}: {
-  emoji: string;
-  title: string;
-  subtitle?: string;
-  action?: ReactNode;
-}) {
+export function EmptyState({ emoji, title, subtitle, action }: EmptyProps) {
   const sticker = emptySticker(emoji);
   return (
     <View style={styles.root}>
@@ -57,7 +49,17 @@ export function EmptyState({
   );
 }
 
+/** A whole screen with nothing but the empty state, on the cream page. */
+export function EmptyPage(props: EmptyProps) {
+  return (
+    <View style={styles.page}>
+      <EmptyState {...props} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emoji: { fontSize: 48 },
   title: {
