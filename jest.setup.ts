@@ -26,3 +26,11 @@ if (expoModules) {
 
 // flash-list's own jest setup is broken in this version; a windowed FlatList stands in.
 jest.mock('@shopify/flash-list', () => jest.requireActual('./src/test_mocks/flash_list'));
+
+// Icons wait for their font, which never arrives here; report fonts as loaded so icon updates
+// don't land outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

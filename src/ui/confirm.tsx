@@ -74,26 +74,29 @@ export function ConfirmHost() {
   return (
     <Portal>
       <Dialog visible={asking !== null} onDismiss={() => q?.answer(false)} style={styles.dialog}>
-        {q && (
-          <>
-            <Dialog.Title style={styles.title}>{q.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium" style={styles.body}>
-                {q.body}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <LinkButton onPress={() => q.answer(false)}>{q.no}</LinkButton>
-              <FilledButton
-                onPress={() => q.answer(true)}
-                buttonColor={q.danger ? colors.red : colors.orange}
-                style={styles.yes}
-              >
-                {q.yes}
-              </FilledButton>
-            </Dialog.Actions>
-          </>
-        )}
+        {/* Direct children: the dialog spaces its first and last child through their style. */}
+        {q
+          ? [
+              <Dialog.Title key="title" style={styles.title}>
+                {q.title}
+              </Dialog.Title>,
+              <Dialog.Content key="body">
+                <Text variant="bodyMedium" style={styles.body}>
+                  {q.body}
+                </Text>
+              </Dialog.Content>,
+              <Dialog.Actions key="actions">
+                <LinkButton onPress={() => q.answer(false)}>{q.no}</LinkButton>
+                <FilledButton
+                  onPress={() => q.answer(true)}
+                  buttonColor={q.danger ? colors.red : colors.orange}
+                  style={styles.yes}
+                >
+                  {q.yes}
+                </FilledButton>
+              </Dialog.Actions>,
+            ]
+          : null}
       </Dialog>
     </Portal>
   );
