@@ -96,6 +96,8 @@ test('the gallery of shared controls renders with the app look', async () => {
     await page.getByRole('button', { name: 'Ask to confirm' }).click();
     await page.getByText('Cancel this order?').waitFor();
     await page.setViewportSize({ width: 412, height: 915 });
+    // Let the fade-in finish so the picture shows the dialog itself.
+    await page.waitForTimeout(600);
     await screenshot(page, 'ui-gallery-confirm');
     await page.getByRole('button', { name: 'Yes, cancel' }).click();
     await page.getByText('Answered yes').waitFor();
