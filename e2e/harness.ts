@@ -45,7 +45,7 @@ import { join, resolve } from 'node:path';
 import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { LoggedRequest } from '../service/testing';
+import type { FaultSpec, LoggedRequest } from '../service/testing';
 
 export const root = resolve(__dirname, '..');
 export const artifacts = join(root, 'e2e', '.artifacts');
@@ -53,17 +53,7 @@ export const artifacts = join(root, 'e2e', '.artifacts');
 /** A reply of the stand-in: the HTTP status, the parsed JSON (undefined if not JSON) and the raw text. */
 export type Reply = { status: number; body: any; text: string };
 
-/** What the fault injector accepts: the next request(s) to `path` answer this way. */
-export type FaultSpec = {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  raw?: string;
-  invalidUtf8?: boolean;
-  delayMs?: number;
-  times?: number;
-};
+export type { FaultSpec };
 
 /** One request as the stand-in logged it: method, full path (/api/v1/...), query, user_agent, ... */
 export type SeenRequest = LoggedRequest;

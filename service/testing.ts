@@ -19,7 +19,8 @@ export type LoggedRequest = {
   origin: string | null;
 };
 
-type Fault = {
+/** What the fault injector accepts: the next request(s) to `path` answer this way. */
+export type FaultSpec = {
   path: string;
   method?: string;
   status?: number;
@@ -27,8 +28,10 @@ type Fault = {
   raw?: string;
   invalidUtf8?: boolean;
   delayMs?: number;
-  times: number;
+  times?: number;
 };
+
+type Fault = FaultSpec & { times: number };
 
 const logLimit = 200;
 
