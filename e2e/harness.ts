@@ -11,7 +11,7 @@
  *
  *   test('a customer orders lunch', async () => {
  *     await stack.reset();
- *     const app = await openApp(stack, { storage: { welcome_seen: 'true' } });
+ *     const app = await openApp(stack, { storage: { seen_welcome: 'true' } });
  *     try {
  *       await app.page.getByText('Kitchens near you').waitFor();
  *       await screenshot(app.page, 'kitchens');
