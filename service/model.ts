@@ -1,8 +1,8 @@
 // The records the stand-in keeps in memory. Reply objects are built from them by rules.ts.
 
-import type { FoodType } from './seed/dishes';
-
 export type Role = 'customer' | 'chef';
+
+export type FoodType = 'veg' | 'egg' | 'nonveg';
 
 export type Dish = {
   id: number;

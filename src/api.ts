@@ -60,12 +60,16 @@ function withQuery(url: string, query?: Record<string, string>): string {
   return (at >= 0 ? url.slice(0, at) : url) + '?' + q;
 }
 
-function isMap(v: unknown): v is JsonMap {
+export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function asText(v: unknown): string {
-  return typeof v === 'string' ? v : isMap(v) || Array.isArray(v) ? JSON.stringify(v) : String(v);
+  return typeof v === 'string'
+    ? v
+    : isJsonMap(v) || Array.isArray(v)
+      ? JSON.stringify(v)
+      : String(v);
 }
 
 /** Strict UTF-8: any malformed, overlong or surrogate sequence is a failure. */
@@ -165,8 +169,8 @@ function envelope({ status, bytes }: Outcome): Json {
   } catch {
     throw new ApiError(badBody(status), status);
   }
-  if (isMap(reply) && reply.ok === true) return reply.data ?? null;
-  const err = isMap(reply) && isMap(reply.error) ? { ...reply.error } : {};
+  if (isJsonMap(reply) && reply.ok === true) return reply.data ?? null;
+  const err = isJsonMap(reply) && isJsonMap(reply.error) ? { ...reply.error } : {};
   const message = err.message;
   throw new ApiError(
     message !== undefined && message !== null ? asText(message) : msg.generic,
@@ -286,7 +290,7 @@ async function searchPlace(query: string): Promise<JsonMap[]> {
     );
     if (!Array.isArray(reply)) return [];
     return reply.map((p) => {
-      if (!isMap(p)) throw new Error('not a place');
+      if (!isJsonMap(p)) throw new Error('not a place');
       return { ...p };
     });
   } catch {
@@ -301,7 +305,7 @@ async function reverse(lat: number, lng: number): Promise<string | undefined> {
       { lat: decimalText(lat), lon: decimalText(lng), format: 'json', zoom: '16' },
       limits.reverseMs,
     );
-    if (isMap(reply) && reply.display_name !== undefined && reply.display_name !== null) {
+    if (isJsonMap(reply) && reply.display_name !== undefined && reply.display_name !== null) {
       return asText(reply.display_name);
     }
   } catch {

@@ -1,5 +1,5 @@
 import { AlertService } from './alerts_service';
-import { Api, type JsonMap } from './api';
+import { Api, isJsonMap, type JsonMap } from './api';
 import { openPrefs, type PrefKey, type PrefStore } from './platform/prefs';
 import { siteAddress } from './settings';
 
@@ -27,9 +27,7 @@ export function toDouble(value: unknown): number {
   return realText.test(text) ? finiteOr0(Number(text)) : 0;
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap };
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;

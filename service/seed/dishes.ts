@@ -1,16 +1,14 @@
 // The dish library that seed kitchens build their menus from. Prices are the base
 // price in rupees; each kitchen varies them a little.
 
-export type FoodType = 'veg' | 'egg' | 'nonveg';
+import type { Dish, FoodType } from '../model';
 
-export type DishTemplate = {
-  name: string;
-  category: string;
-  price: number;
-  food_type: FoodType;
-  serves: string;
-  description: string;
-};
+export type { FoodType };
+
+export type DishTemplate = Pick<
+  Dish,
+  'name' | 'category' | 'price' | 'food_type' | 'serves' | 'description'
+>;
 
 /** Menu categories in the order a menu shows them. */
 export const categoryOrder = [

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api, apiPath, type JsonMap } from '../api';
+import { Api, apiPath, decimalText, type JsonMap } from '../api';
 import { push } from '../nav';
 import { nativeDriver } from '../platform/motion';
 import { app, isJsonMap, toDouble, toInt } from '../state';
@@ -99,15 +99,7 @@ export function CartBar() {
 /** "lat" and "lng" of the delivery location, only when both are held. */
 export function locationQuery(s: { lat?: number; lng?: number } = app): Record<string, string> {
   if (s.lat === undefined || s.lng === undefined) return {};
-  return { lat: coordText(s.lat), lng: coordText(s.lng) };
-}
-
-/** A coordinate as the shortest decimal text that reads back as the same number. */
-export function coordText(n: number): string {
-  const s = String(n);
-  if (!/e/i.test(s)) return s;
-  // Tiny values print with an exponent; the service reads plain decimals.
-  return n.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
+  return { lat: decimalText(s.lat), lng: decimalText(s.lng) };
 }
 
 /** The chef's first name: the text before the first space. */
