@@ -30,11 +30,20 @@ async function storedSoon(page: Page, key: string, value: string) {
   await page.waitForFunction(([k, v]) => localStorage.getItem(k!) === v, [key, value]);
 }
 
-/** Waits until the welcome page with this title is the one in view (the others are hidden). */
+/**
+ * Waits until the welcome page with this title is the one in view (the others are hidden) and
+ * the pager has come to rest on it, so a following drag starts from the page and not mid-move.
+ */
 async function onPage(page: Page, title: string) {
-  await page.getByRole('heading', { name: title }).waitFor();
+  const heading = page.getByRole('heading', { name: title });
+  await heading.waitFor();
   const shown = await page.getByRole('heading').allInnerTexts();
   assert.deepEqual(shown, [title]);
+  // At rest the title sits at the page's side margin.
+  await page.waitForFunction(
+    (el) => Math.abs(el.getBoundingClientRect().left - 28) < 1,
+    await heading.elementHandle(),
+  );
 }
 
 /** Drags across the middle of the screen with a finger-like mouse, `dx` points sideways. */
