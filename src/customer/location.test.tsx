@@ -104,6 +104,7 @@ describe('search', () => {
     fireEvent(field(), 'submitEditing');
     expect(searchPlace).toHaveBeenCalledTimes(2);
     expect(searchPlace).toHaveBeenLastCalledWith('Gomti');
+    await flush();
     // The pending timer of the typing was replaced by the search at once.
     wait(1000);
     expect(searchPlace).toHaveBeenCalledTimes(2);
