@@ -108,9 +108,13 @@ test('the gallery of shared controls renders with the app look', async () => {
     // Steppers move: ADD becomes 1, minus at 3 gives 2.
     await page.getByRole('button', { name: 'ADD', exact: true }).click();
     await page.getByRole('button', { name: 'Remove one' }).nth(1).click();
-    await page.waitForTimeout(400);
-    const shown = await page.getByTestId('qty').allInnerTexts();
-    assert.deepEqual(shown.slice(0, 2), ['1', '2']);
+    // The numbers roll in: wait for them to land rather than for a fixed time.
+    await page.waitForFunction(() => {
+      const shown = [...document.querySelectorAll('[data-testid="qty"]')].map((e) =>
+        (e as HTMLElement).innerText.trim(),
+      );
+      return shown[0] === '1' && shown[1] === '2';
+    });
 
     // The failing picture's request is the only error allowed.
     assertNoErrors(app, [/Failed to load resource: .*404/]);
