@@ -137,13 +137,14 @@ export function listKitchens(store: Store, query: ListQuery) {
   };
 }
 
+/** What every view of a kitchen starts with. */
+function kitchenIdentity(k: Kitchen) {
+  return { id: k.id, slug: k.slug, title: k.title, name: k.name, photo: k.photo };
+}
+
 export function kitchenSummary(store: Store, k: Kitchen, now: Date, distanceKm?: number) {
   return {
-    id: k.id,
-    slug: k.slug,
-    title: k.title,
-    name: k.name,
-    photo: k.photo,
+    ...kitchenIdentity(k),
     cover: k.cover,
     takes_orders: takesOrders(k),
     verified: k.verified,
@@ -208,11 +209,7 @@ export function customerProfile(c: Customer) {
 /** The logged-in kitchen's own view of itself. */
 export function chefProfile(k: Kitchen) {
   return {
-    id: k.id,
-    slug: k.slug,
-    title: k.title,
-    name: k.name,
-    photo: k.photo,
+    ...kitchenIdentity(k),
     status: k.status,
     is_open: k.is_open,
     kpi: { new_orders: 0, today_orders: 0, today_earning: 0 },

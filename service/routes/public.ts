@@ -24,6 +24,11 @@ function locationOf(c: Context): Point | undefined {
   return point;
 }
 
+/** What both views of a product start with. */
+function productIdentity(p: Product) {
+  return { slug: p.slug, name: p.name, tagline: p.tagline, category: p.category, image: p.image };
+}
+
 function productSummary(p: Product) {
   const prices = p.variants.map((v) => v.price);
   const cheapest = p.variants.reduce<Product['variants'][number] | undefined>(
@@ -31,11 +36,7 @@ function productSummary(p: Product) {
     undefined,
   );
   return {
-    slug: p.slug,
-    name: p.name,
-    tagline: p.tagline,
-    category: p.category,
-    image: p.image,
+    ...productIdentity(p),
     in_stock: p.variants.some((v) => v.in_stock),
     mrp: cheapest?.mrp ?? 0,
     price_from: prices.length ? Math.min(...prices) : 0,
@@ -46,11 +47,7 @@ function productSummary(p: Product) {
 
 function productDetail(p: Product) {
   return {
-    slug: p.slug,
-    name: p.name,
-    tagline: p.tagline,
-    category: p.category,
-    image: p.image,
+    ...productIdentity(p),
     images: p.images,
     variants: p.variants,
     ships_india: p.ships_india,
