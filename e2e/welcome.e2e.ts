@@ -46,6 +46,28 @@ async function onPage(page: Page, title: string) {
   );
 }
 
+/**
+ * After a new location the list shows its top: "Delivering to" the new place, and under the
+ * header the nearest kitchen that the service lists for it, before any scrolling.
+ */
+async function listAtTop(page: Page, stack: Stack, place: string, lat: number, lng: number) {
+  const listed = await stack.api('GET', `/chefs?lat=${lat}&lng=${lng}`);
+  const nearest: string = listed.body.data.chefs[0].title;
+  await page.getByTestId('chef-card').first().getByText(nearest, { exact: true }).waitFor();
+  // The list settles after its reply is laid out.
+  await page.waitForTimeout(300);
+  const { height } = page.viewportSize()!;
+  const top = await page.getByText('Delivering to').boundingBox();
+  assert.ok(top && top.y >= 0 && top.y < 80, `"Delivering to" at ${JSON.stringify(top)}`);
+  const shown = await page.getByText(place, { exact: true }).boundingBox();
+  assert.ok(shown && shown.y >= 0 && shown.y < 100, `the place at ${JSON.stringify(shown)}`);
+  const card = await page.getByTestId('chef-card').first().boundingBox();
+  assert.ok(
+    card && card.y > 0 && card.y < height,
+    `the nearest kitchen at ${JSON.stringify(card)}`,
+  );
+}
+
 /** Drags across the middle of the screen with a finger-like mouse, `dx` points sideways. */
 async function swipe(page: Page, dx: number) {
   const { width, height } = page.viewportSize()!;
@@ -158,7 +180,7 @@ test('the delivery location is set from the browser position and from a search',
       seen.some((r) => r.path.startsWith('/geo/reverse')),
       `no reverse lookup among ${JSON.stringify(seen.map((r) => r.path))}`,
     );
-    await header.scrollIntoViewIfNeeded();
+    await listAtTop(page, stack, 'Hazratganj, Lucknow, Uttar Pradesh', 26.8512, 80.9455);
     await screenshot(page, 'location-after-gps');
 
     await header.click();
@@ -176,6 +198,7 @@ test('the delivery location is set from the browser position and from a search',
     await page.getByRole('button', { name: 'Change delivery location' }).waitFor();
     await page.getByText('Gomti Nagar, Lucknow, Uttar Pradesh', { exact: true }).waitFor();
     await storedSoon(page, 'place', 'Gomti Nagar, Lucknow, Uttar Pradesh');
+    await listAtTop(page, stack, 'Gomti Nagar, Lucknow, Uttar Pradesh', 26.8523, 80.9996);
     assert.equal(Number(await stored(page, 'lat')), 26.8523);
     assert.equal(Number(await stored(page, 'lng')), 80.9996);
     const searches = (await stack.requests()).filter((r) => r.path.startsWith('/geo/search'));
@@ -222,6 +245,11 @@ test('a location blocked in the browser is explained and the search still works'
       .getByText('Charbagh Railway Station, Lucknow, Uttar Pradesh', { exact: true })
       .waitFor();
     await storedSoon(page, 'place', 'Charbagh Railway Station, Lucknow, Uttar Pradesh');
+    // A first location chosen by a typed place shows the top of the new list too.
+    const lat = Number(await stored(page, 'lat'));
+    const lng = Number(await stored(page, 'lng'));
+    await listAtTop(page, stack, 'Charbagh Railway Station, Lucknow, Uttar Pradesh', lat, lng);
+    await screenshot(page, 'location-after-search');
     assertNoErrors(app, [/Failed to load resource: .* 503/]);
   } finally {
     await app.close();

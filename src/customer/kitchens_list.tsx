@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
@@ -63,6 +63,7 @@ export function KitchensTab() {
   // The load reads the filters when it runs, which may be right after they changed.
   const filters = useRef({ vegOnly: false, search: '' });
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const list = useRef<FlashListRef<JsonMap>>(null);
 
   const load = useLoad<Chefs>(() =>
     fetchChefs(chefsQuery(app, filters.current.vegOnly, filters.current.search)),
@@ -87,7 +88,11 @@ export function KitchensTab() {
 
   const pickLocation = useCallback(async () => {
     const ok = await push<boolean>(() => <LocationScreen />);
-    if (ok === true && open.current) void reload();
+    if (ok !== true || !open.current) return;
+    // Another place is another list: it starts at its top, with the new place in view.
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    await reload();
+    if (open.current) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [open, reload]);
 
   const onRefresh = async () => {
@@ -144,7 +149,11 @@ export function KitchensTab() {
   return (
     <View style={styles.page}>
       <FlashList
+        ref={list}
         data={placeholders || failed ? [] : chefs}
+        // Nothing is ever prepended here: keeping the first card in place would carry the
+        // view deep into a list whose order changed (a new location sorts by distance).
+        maintainVisibleContentPosition={{ disabled: true }}
         renderItem={renderChef}
         keyExtractor={chefKey}
         contentContainerStyle={styles.content}

@@ -5,10 +5,14 @@
 import { forwardRef, type ComponentProps, type ReactElement, type Ref } from 'react';
 import { FlatList } from 'react-native';
 
-type Props<T> = ComponentProps<typeof FlatList<T>> & { estimatedItemSize?: number };
+type Props<T> = Omit<ComponentProps<typeof FlatList<T>>, 'maintainVisibleContentPosition'> & {
+  estimatedItemSize?: number;
+  maintainVisibleContentPosition?: unknown;
+};
 
 function FlashListMock<T>(props: Props<T>, ref: Ref<FlatList<T>>) {
-  const { estimatedItemSize: _ignored, ...rest } = props;
+  // The list's own position keeping has another shape than FlatList's: not passed on.
+  const { estimatedItemSize: _size, maintainVisibleContentPosition: _keep, ...rest } = props;
   return <FlatList<T> ref={ref} initialNumToRender={10} windowSize={3} {...rest} />;
 }
 
