@@ -43,6 +43,11 @@ export function cityMinutes(now: Date): number {
   return ((m % 1440) + 1440) % 1440;
 }
 
+/** The city's wall clock at this instant, read through the UTC getters (getUTCDate, ...). */
+export function cityClock(now: Date): Date {
+  return new Date(now.getTime() + istOffsetMin * 60000);
+}
+
 /** "H:MM" or "HH:MM", 24-hour, to minutes of the day; anything else gives undefined. */
 export function parseCutoff(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;

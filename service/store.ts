@@ -14,6 +14,8 @@ export type StoreOptions = {
 
 export class Store {
   readonly now: () => Date;
+  /** When the service started: a reset lays the dated seed data out from the same day. */
+  readonly startedAt: Date;
   private readonly kitchenCount: number | undefined;
 
   config: Record<string, unknown> = {};
@@ -29,12 +31,13 @@ export class Store {
 
   constructor(opts: StoreOptions = {}) {
     this.now = opts.now ?? (() => new Date());
+    this.startedAt = this.now();
     this.kitchenCount = opts.kitchens;
     this.reset();
   }
 
   reset(): void {
-    const seed = buildSeed({ kitchens: this.kitchenCount });
+    const seed = buildSeed({ kitchens: this.kitchenCount, today: this.startedAt });
     this.config = seed.config;
     this.kitchens = seed.kitchens;
     this.kitchenBySlug = new Map(seed.kitchens.map((k) => [k.slug, k]));

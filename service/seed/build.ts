@@ -274,7 +274,8 @@ function generatedSeed(id: number): KitchenSeed {
   };
 }
 
-export function buildSeed(opts: { kitchens?: number } = {}): Seed {
+/** `today`: the day the service started; dated seed data is laid out from it. */
+export function buildSeed(opts: { kitchens?: number; today?: Date } = {}): Seed {
   const total =
     opts.kitchens && opts.kitchens > 0 ? Math.floor(opts.kitchens) : kitchenSeeds.length;
   const kitchens: Kitchen[] = [];
@@ -316,7 +317,7 @@ export function buildSeed(opts: { kitchens?: number } = {}): Seed {
     customers,
     chefLogins,
     products: structuredClone(seedProducts),
-    config: seedConfig(live),
+    config: seedConfig(live, opts.today ?? new Date()),
     tokens,
   };
 }

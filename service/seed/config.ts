@@ -1,8 +1,28 @@
 // The remote configuration served by GET /config. Every key the app reads is present.
 
+import { cityClock } from '../rules';
+
 const apkBase = 'https://kolomavendi.in/app';
 
-export function seedConfig(kitchenCount: number): Record<string, unknown> {
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The fest's day in the city's calendar: the first Sunday at least five days after `today`,
+ * so the demo's upcoming event is always ahead and far enough to plan for.
+ */
+export function festDay(today: Date): Date {
+  const day = cityClock(today);
+  const ahead = 5 + ((7 - ((day.getUTCDay() + 5) % 7)) % 7);
+  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() + ahead));
+}
+
+/** "Sun, 21 Dec" for a day read through its UTC fields. */
+function dayLabel(day: Date): string {
+  return `${weekdays[day.getUTCDay()]}, ${day.getUTCDate()} ${months[day.getUTCMonth()]}`;
+}
+
+export function seedConfig(kitchenCount: number, today: Date): Record<string, unknown> {
   return {
     app: {
       latest_build: 29,
@@ -51,7 +71,7 @@ export function seedConfig(kitchenCount: number): Record<string, unknown> {
     next_event: {
       id: 1,
       title: 'Kolo Fest: Awadhi Food Mela',
-      when: 'Sun, 21 Dec · 11 am – 8 pm',
+      when: `${dayLabel(festDay(today))} · 11 am – 8 pm`,
       location: 'Sangeet Natak Akademi, Gomti Nagar',
       icon: '🎪',
       is_today: false,
