@@ -233,20 +233,29 @@ export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
-/** Opens the app in a fresh phone-sized chromium. Close it with `app.close()`. */
-export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** Debian's chromium with the flags every browser test uses. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
+}
+
+/**
+ * A fresh phone-sized context (its own cache and storage) with `opts.storage` written before
+ * the first script of its first page load.
+ */
+export async function phoneContext(
+  browser: Browser,
+  opts: Omit<OpenOptions, 'hash'> = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -269,6 +278,13 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
       sessionStorage.setItem('__e2e_seeded', '1');
     }, opts.storage);
   }
+  return context;
+}
+
+/** Opens the app in a fresh phone-sized chromium. Close it with `app.close()`. */
+export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App> {
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser, opts);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.stack ?? e.message}`));
