@@ -13,7 +13,9 @@ import type { AppEnv } from './env';
 import { geoRoutes } from './geo';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { orderRoutes } from './routes/orders';
 import { publicRoutes } from './routes/public';
+import { payuRoutes } from './payu';
 import { webBuild } from './static';
 import { Store } from './store';
 import { TestTools } from './testing';
@@ -27,6 +29,8 @@ export type AppOptions = {
   seed?: { kitchens?: number };
   /** The clock; tests pin it. */
   now?: () => Date;
+  /** An existing store, so that in-process tests can reach the records. */
+  store?: Store;
 };
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -37,7 +41,8 @@ function envKitchens(): number | undefined {
 }
 
 export function createApp(opts: AppOptions = {}) {
-  const store = new Store({ kitchens: opts.seed?.kitchens ?? envKitchens(), now: opts.now });
+  const store =
+    opts.store ?? new Store({ kitchens: opts.seed?.kitchens ?? envKitchens(), now: opts.now });
   const tools = opts.test ? new TestTools(store) : undefined;
   const app = new Hono<AppEnv>();
 
@@ -65,11 +70,13 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', publicRoutes());
   api.route('/', authRoutes());
   api.route('/', accountRoutes());
+  api.route('/', orderRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));
 
   app.route('/geo', geoRoutes());
+  app.route('/pay', payuRoutes(store));
 
   app.get('*', webBuild(opts.staticDir ?? path.join(projectRoot, 'dist')));
   app.all('*', (c) => c.text('Not found', 404));

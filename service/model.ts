@@ -4,6 +4,9 @@ export type Role = 'customer' | 'chef';
 
 export type FoodType = 'veg' | 'egg' | 'nonveg';
 
+/** "payu" is the hosted payment page, "cod" cash on delivery. */
+export type PaymentMethod = 'upi' | 'payu' | 'cod';
+
 export type Dish = {
   id: number;
   kitchenId: number;
@@ -43,6 +46,10 @@ export type Kitchen = {
   lat: number;
   lng: number;
   delivery_radius_km: number;
+  /** Smallest food amount the kitchen cooks for, in rupees; delivery not counted. */
+  min_order: number;
+  /** Payment methods the kitchen takes, in the order the service lists them. */
+  payment_methods: PaymentMethod[];
   rating: number;
   rating_count: number;
   tagline: string;
@@ -72,6 +79,8 @@ export type Customer = {
   email: string;
   passwordHash: string;
   addresses: Address[];
+  /** Kolo credit that can be spent on orders, in rupees. */
+  credit?: number;
 };
 
 /** A kitchen's log-in; the chef account's id is its kitchen's id. */

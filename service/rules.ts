@@ -69,24 +69,38 @@ function cutoffOf(config: Record<string, unknown>, meal: Meal): number | undefin
   return parseCutoff((slot as Record<string, unknown>).cutoff);
 }
 
-const label = (day: 'Today' | 'Tomorrow', meal: Meal) => `${day} ${meal} · ${slotWindows[meal]}`;
+export type Slot = { key: string; label: string };
 
 /**
- * Words for the kitchen's next delivery: "As soon as possible" for kitchens that cook on
- * demand, else the next meal slot whose order cut-off has not passed.
+ * The delivery slots a kitchen offers now, soonest first: "As soon as possible" for kitchens
+ * that cook on demand, then every meal of today whose order cut-off has not passed, then
+ * tomorrow's meals. A kitchen that takes no orders offers none.
  */
-export function nextSlot(k: Kitchen, config: Record<string, unknown>, now: Date): string {
-  if (!takesOrders(k)) return '';
-  if (k.accepts_instant) return `As soon as possible · ~${k.prep_time_min + 15} min`;
-  const minutes = cityMinutes(now);
+export function slotsFor(k: Kitchen, config: Record<string, unknown>, now: Date): Slot[] {
+  if (!takesOrders(k)) return [];
+  const slots: Slot[] = [];
+  if (k.accepts_instant) {
+    slots.push({ key: 'asap', label: `As soon as possible · ~${k.prep_time_min + 15} min` });
+  }
   const meals: Meal[] = [];
   if (k.lunch_enabled) meals.push('lunch');
   if (k.dinner_enabled) meals.push('dinner');
+  const minutes = cityMinutes(now);
   for (const meal of meals) {
     const cutoff = cutoffOf(config, meal);
-    if (cutoff === undefined || minutes < cutoff) return label('Today', meal);
+    if (cutoff === undefined || minutes < cutoff) {
+      slots.push({ key: `today-${meal}`, label: `Today ${meal} · ${slotWindows[meal]}` });
+    }
   }
-  return meals[0] ? label('Tomorrow', meals[0]) : '';
+  for (const meal of meals) {
+    slots.push({ key: `tomorrow-${meal}`, label: `Tomorrow ${meal} · ${slotWindows[meal]}` });
+  }
+  return slots;
+}
+
+/** Words for the kitchen's next delivery: the first slot it offers. */
+export function nextSlot(k: Kitchen, config: Record<string, unknown>, now: Date): string {
+  return slotsFor(k, config, now)[0]?.label ?? '';
 }
 
 /** Lower-case words of a search text. */

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { ChefLogin, Customer, Dish, Kitchen, Product, Role, Session } from './model';
+import { OrderBook } from './orders';
 import { buildSeed } from './seed/build';
 
 export type StoreOptions = {
@@ -27,6 +28,7 @@ export class Store {
   customers = new Map<number, Customer>();
   chefLogins = new Map<number, ChefLogin>();
   products: Product[] = [];
+  orders = new OrderBook();
   private sessions = new Map<string, Session>();
 
   constructor(opts: StoreOptions = {}) {
@@ -48,6 +50,7 @@ export class Store {
     this.customers = new Map(seed.customers.map((c) => [c.id, c]));
     this.chefLogins = new Map(seed.chefLogins.map((l) => [l.kitchenId, l]));
     this.products = seed.products;
+    this.orders = new OrderBook();
     this.sessions = new Map(seed.tokens.map((t) => [t.token, { ...t }]));
   }
 

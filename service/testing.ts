@@ -6,6 +6,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { errorBody, fail, ok, readBody } from './envelope';
 import type { AppEnv } from './env';
+import { allowedNext, confirmPayment, moveOrder, type Actor, type OrderStatus } from './orders';
 import type { Store } from './store';
 
 export type LoggedRequest = {
@@ -163,6 +164,39 @@ export class TestTools {
       }
       this.store.config = next;
       return ok(c, this.store.config);
+    });
+
+    // As the bank would: the order's payment has arrived.
+    r.post('/orders/:code/pay', (c) => {
+      const o = this.store.orders.get(c.req.param('code'));
+      if (!o) fail(404, 'not_found', 'No such order.');
+      if (o.status !== 'awaiting_payment') fail(409, 'not_awaiting', `The order is ${o.status}.`);
+      return ok(c, { code: o.code, status: confirmPayment(this.store, o).status });
+    });
+
+    // Moves an order one step along its road (or to "status"), acting as whoever makes it.
+    r.post('/orders/:code/advance', async (c) => {
+      const b = await readBody(c);
+      const o = this.store.orders.get(c.req.param('code'));
+      if (!o) fail(404, 'not_found', 'No such order.');
+      const actors: Actor[] = ['payment', 'chef', 'rider', 'customer', 'system'];
+      const road: OrderStatus[] = [
+        'placed',
+        'accepted',
+        'preparing',
+        'ready',
+        'picked_up',
+        'delivered',
+      ];
+      const to =
+        typeof b.status === 'string'
+          ? (b.status as OrderStatus)
+          : road.find((s) => actors.some((a) => allowedNext(o, a).includes(s)));
+      const actor = to && actors.find((a) => allowedNext(o, a).includes(to));
+      if (!to || !actor) fail(409, 'bad_status', `The order cannot move on from ${o.status}.`);
+      if (to === 'placed' && actor === 'payment') confirmPayment(this.store, o);
+      else moveOrder(this.store, o, to, actor, typeof b.reason === 'string' ? b.reason : '');
+      return ok(c, { code: o.code, status: o.status, delivery_code: o.delivery_code });
     });
 
     r.get('/requests', (c) => {

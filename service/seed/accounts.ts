@@ -11,6 +11,7 @@ export const demoCustomers = [
     phone: '9876500001',
     email: 'ananya@example.in',
     token: 'demo-customer-token',
+    credit: 120,
     addresses: [
       {
         label: 'Home',
@@ -34,6 +35,7 @@ export const demoCustomers = [
     phone: '9876500002',
     email: 'rohit@example.in',
     token: 'demo-customer-2-token',
+    credit: 0,
     addresses: [],
   },
 ];

@@ -137,6 +137,8 @@ function buildKitchen(id: number, s: KitchenSeed): { kitchen: Kitchen; dishes: D
     lat: Math.round(lat * 1e6) / 1e6,
     lng: Math.round(lng * 1e6) / 1e6,
     delivery_radius_km: s.radius,
+    min_order: s.minOrder ?? 99,
+    payment_methods: [...(s.payments ?? ['upi', 'payu'])],
     rating: s.rating,
     rating_count: s.ratings,
     tagline: s.tagline,
@@ -295,6 +297,7 @@ export function buildSeed(opts: { kitchens?: number; today?: Date } = {}): Seed 
     email: c.email,
     passwordHash: hash,
     addresses: structuredClone(c.addresses),
+    credit: c.credit,
   }));
   const tokens: Seed['tokens'] = demoCustomers.map((c) => ({
     token: c.token,

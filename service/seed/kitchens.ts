@@ -1,5 +1,7 @@
 // Hand-written seed kitchens of the city. The demo chef's kitchen comes first.
 
+import type { PaymentMethod } from '../model';
+
 export type KitchenSeed = {
   slug: string;
   title: string;
@@ -16,6 +18,10 @@ export type KitchenSeed = {
   dinner?: boolean;
   prep: number;
   radius: number;
+  /** Minimum food order in rupees; 99 when absent. */
+  minOrder?: number;
+  /** Payment methods; UPI and the hosted page when absent. */
+  payments?: PaymentMethod[];
   verified: boolean;
   tagline: string;
   specialities: string[];
@@ -107,6 +113,7 @@ export const kitchenSeeds: KitchenSeed[] = [
     instant: true,
     prep: 40,
     radius: 5,
+    payments: ['upi'],
     verified: true,
     tagline: 'Kayasth Sunday specials and everyday dal-chawal.',
     specialities: ['Keema matar', 'Tehri', 'Dahi bhalla'],
@@ -333,6 +340,8 @@ export const kitchenSeeds: KitchenSeed[] = [
     instant: true,
     prep: 35,
     radius: 5,
+    minOrder: 149,
+    payments: ['cod'],
     verified: true,
     tagline: 'Satvik thali, cooked after the morning puja.',
     specialities: ['Satvik thali', 'Kheer'],

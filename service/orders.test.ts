@@ -1,0 +1,360 @@
+import { allowedNext, type FoodOrder, type OrderStatus } from './orders';
+import { landmarks, localities } from './seed/localities';
+import { Store } from './store';
+import { client } from './test_helpers';
+
+const place = (name: string) => [...localities, ...landmarks].find((l) => l.name === name)!;
+const hazratganj = place('Hazratganj');
+const kakori = place('Kakori');
+const ananya = 'demo-customer-token';
+const rohit = 'demo-customer-2-token';
+
+// 10:00 in the city: lunch orders are still open.
+const morning = Date.parse('2026-01-05T04:30:00Z');
+
+function setup() {
+  let now = morning;
+  const store = new Store({ now: () => new Date(now) });
+  const api = client({ test: true, store });
+  return { api, store, tick: (sec: number) => (now += sec * 1000) };
+}
+
+const sunita = (items: { id: number; qty: number }[], extra: Record<string, unknown> = {}) => ({
+  chef_id: 1,
+  items,
+  lat: hazratganj.lat,
+  lng: hazratganj.lng,
+  ref_code: '',
+  use_credit: false,
+  ...extra,
+});
+
+const orderBody = (extra: Record<string, unknown> = {}) => ({
+  ...sunita([{ id: 101, qty: 2 }]),
+  name: 'Ananya Verma',
+  address: 'B-12, Shahnajaf Road',
+  landmark: '',
+  slot: 'asap',
+  payment: 'payu',
+  notes: 'less spicy',
+  save_address: true,
+  address_label: 'Home',
+  ...extra,
+});
+
+describe('POST /quote', () => {
+  const { api } = setup();
+  const quote = async (body: unknown, token?: string) => {
+    const r = await api.post('/api/v1/quote', body, token);
+    expect(r.status).toBe(200);
+    return r.body.data as Record<string, any>;
+  };
+
+  it('prices the cart from the menu with the fee, the slots and the methods', async () => {
+    const q = await quote(
+      sunita([
+        { id: 101, qty: 2 },
+        { id: 108, qty: 3 },
+      ]),
+    );
+    expect(q).toMatchObject({
+      delivers: true,
+      subtotal: 328,
+      platform_fee: 5,
+      delivery_fee: 20,
+      total: 353,
+      pay_total: 353,
+      below_min: false,
+      min_order: 99,
+      payment_methods: ['upi', 'payu'],
+      unavailable: [],
+      credit_available: 0,
+      ref_ok: false,
+      ref_msg: null,
+    });
+    expect(q.slots.map((s: any) => s.key)).toEqual([
+      'asap',
+      'today-lunch',
+      'today-dinner',
+      'tomorrow-lunch',
+      'tomorrow-dinner',
+    ]);
+  });
+
+  it.each([
+    ['no location', { lat: undefined, lng: undefined }, { delivers: null, delivery_fee: 0 }],
+    ['too far', { lat: kakori.lat, lng: kakori.lng }, { delivers: false, radius_km: 5 }],
+    ['free above the threshold', { items: [{ id: 101, qty: 4 }] }, { delivery_fee: 0 }],
+    ['under the minimum', { items: [{ id: 111, qty: 2 }] }, { below_min: true, subtotal: 40 }],
+    [
+      'a sold-out dish',
+      {
+        items: [
+          { id: 101, qty: 1 },
+          { id: 110, qty: 1 },
+        ],
+      },
+      { unavailable: ['Gajar Halwa'], subtotal: 149 },
+    ],
+    [
+      'a cash-only kitchen',
+      { chef_id: 11, items: [{ id: 1101, qty: 1 }] },
+      { payment_methods: ['cod'], min_order: 149 },
+    ],
+    ['a friend’s code', { ref_code: 'rohit2' }, { ref_ok: true, discount: 50, total: 124 }],
+    [
+      'an unknown code',
+      { ref_code: 'NOBODY9' },
+      { ref_ok: false, ref_msg: 'This referral code is not valid.' },
+    ],
+  ])('%s', async (_, extra, expected) => {
+    expect(await quote(sunita([{ id: 101, qty: 1 }], extra))).toMatchObject(expected);
+  });
+
+  it('offers credit only with a token, covering at most half of the food', async () => {
+    const body = sunita([{ id: 102, qty: 1 }], { use_credit: true });
+    expect(await quote(body)).toMatchObject({ credit_available: 0, credit_used: 0 });
+    expect(await quote(body, ananya)).toMatchObject({
+      credit_available: 120,
+      credit_used: 44.5,
+      pay_total: 69.5,
+    });
+    expect(await quote({ ...body, ref_code: 'ANANYA1' }, ananya)).toMatchObject({
+      ref_ok: false,
+      ref_msg: 'You cannot use your own referral code.',
+    });
+  });
+
+  it('refuses a body that is not a cart', async () => {
+    const bad = [
+      [{ ...sunita([]) }, 422],
+      [{ ...sunita([{ id: 101, qty: 21 }]) }, 422],
+      [{ ...sunita([]), items: [{ id: '0x65', qty: 1 }] }, 400],
+      [{ ...sunita([{ id: 101, qty: 1 }]), chef_id: 999 }, 404],
+    ] as const;
+    for (const [body, status] of bad) {
+      expect((await api.post('/api/v1/quote', body)).status).toBe(status);
+    }
+  });
+});
+
+describe('POST /orders', () => {
+  it('needs a customer token and repeats the checks of the quote', async () => {
+    const { api } = setup();
+    expect((await api.post('/api/v1/orders', orderBody())).status).toBe(401);
+    expect((await api.post('/api/v1/orders', orderBody(), 'demo-chef-token')).status).toBe(403);
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ lat: undefined }, 'Please set your delivery location.'],
+      [{ name: ' A ' }, 'Please enter your name.'],
+      [{ address: 'Short one' }, 'Please enter your full address (house no., street, area).'],
+      [
+        { items: [{ id: 110, qty: 1 }] },
+        'Not available now: Gajar Halwa. Please remove it from your cart.',
+      ],
+      [
+        { lat: kakori.lat, lng: kakori.lng },
+        'This kitchen delivers within 5 km. Please choose another kitchen.',
+      ],
+      [{ items: [{ id: 111, qty: 1 }] }, 'The minimum food order of this kitchen is ₹99.'],
+      [{ slot: 'midnight' }, 'That delivery slot is no longer available. Please choose another.'],
+      [{ payment: 'cod' }, 'This payment method is not available for this order.'],
+    ];
+    for (const [extra, message] of refusals) {
+      const r = await api.post('/api/v1/orders', orderBody(extra), ananya);
+      expect(r.body.error?.message).toBe(message);
+    }
+    const mine = await api.get('/api/v1/me/addresses', ananya);
+    expect(mine.body.data).toHaveLength(2);
+  });
+
+  it('refuses an order whose price changed after the quote, then takes it at the new bill', async () => {
+    const { api, store } = setup();
+    const body = orderBody();
+    expect((await api.post('/api/v1/quote', body, ananya)).body.data.pay_total).toBe(323);
+    store.dishes.get(101)!.price = 159;
+    const refused = await api.post('/api/v1/orders', body, ananya);
+    expect(refused.status).toBe(409);
+    expect(refused.body.error.message).toBe(
+      'The price of your order has changed. Please check the new bill and place the order again.',
+    );
+    expect((await api.post('/api/v1/quote', body, ananya)).body.data.pay_total).toBe(343);
+    const placed = await api.post('/api/v1/orders', body, ananya);
+    expect(placed.body.data).toMatchObject({ total: 343, subtotal: 318 });
+  });
+
+  it('places a cash order at once, a UPI order with its window and a hosted-page order', async () => {
+    const { api } = setup();
+    const cash = await api.post(
+      '/api/v1/orders',
+      orderBody({
+        chef_id: 11,
+        items: [{ id: 1101, qty: 1 }],
+        payment: 'cod',
+        lat: place('Mahanagar').lat,
+        lng: place('Mahanagar').lng,
+      }),
+      ananya,
+    );
+    expect(cash.status).toBe(201);
+    expect(cash.body.data).toMatchObject({
+      status: 'placed',
+      payment: { method: 'cod' },
+      upi: null,
+      pay_url: '',
+      can_cancel: true,
+    });
+    expect(cash.body.data.delivery_code).toMatch(/^\d{4}$/);
+
+    const upi = (
+      await api.post(
+        '/api/v1/orders',
+        orderBody({
+          chef_id: 3,
+          items: [{ id: 301, qty: 1 }],
+          payment: 'upi',
+          lat: place('Aliganj').lat,
+          lng: place('Aliganj').lng,
+        }),
+        rohit,
+      )
+    ).body.data;
+    expect(upi).toMatchObject({ status: 'awaiting_payment', can_upi: false, delivery_code: '' });
+    expect(upi.upi).toMatchObject({
+      seconds_left: 600,
+      payee_name: 'Teravik Global',
+      claimed: false,
+    });
+    expect(upi.upi.amount).toBeGreaterThan(upi.total);
+    expect(upi.upi.amount).toBeLessThan(upi.total + 1);
+    expect(upi.upi.link).toContain(`am=${upi.upi.amount.toFixed(2)}`);
+    expect(upi.upi.link).toMatch(/^upi:\/\/pay\?pa=kolomavendi%40tvkpay&pn=Teravik%20Global/);
+
+    const payu = (await api.post('/api/v1/orders', orderBody(), ananya)).body.data;
+    expect(payu).toMatchObject({ status: 'awaiting_payment', can_upi: true, upi: null });
+    expect(payu.pay_url).toMatch(/^http:\/\/localhost\/pay\/payu\/[\w-]+$/);
+    const saved = await api.get('/api/v1/me/addresses', ananya);
+    expect(saved.body.data[0]).toMatchObject({ label: 'Home', address: 'B-12, Shahnajaf Road' });
+  });
+});
+
+describe('paying an order', () => {
+  async function payuOrder() {
+    const env = setup();
+    const o = (await env.api.post('/api/v1/orders', orderBody(), ananya)).body.data;
+    return { ...env, o, path: `/api/v1/orders/${o.code}` };
+  }
+
+  it('shows an order only to its owner', async () => {
+    const { api, path } = await payuOrder();
+    expect((await api.get(path, ananya)).status).toBe(200);
+    expect((await api.get(path, rohit)).status).toBe(404);
+    expect((await api.get(path)).status).toBe(401);
+  });
+
+  it('switches to UPI; "I have paid" records a claim and never pays', async () => {
+    const { api, path } = await payuOrder();
+    const switched = (await api.post(`${path}/pay/use-upi`, {}, ananya)).body.data;
+    expect(switched).toMatchObject({ status: 'awaiting_payment', can_upi: false });
+    expect(switched.upi.seconds_left).toBe(600);
+    expect(switched.pay_url).not.toBe('');
+
+    const bad = await api.post(`${path}/pay/upi`, { ref: '12345' }, ananya);
+    expect(bad.status).toBe(422);
+    const claimed = (await api.post(`${path}/pay/upi`, { ref: '' }, ananya)).body.data;
+    expect(claimed).toMatchObject({ status: 'awaiting_payment', payment: { status: 'pending' } });
+    expect(claimed.upi.claimed).toBe(true);
+    expect((await api.post(`${path}/pay/upi`, { ref: '123456789012' }, rohit)).status).toBe(404);
+
+    expect((await api.post(`/api/v1/_test/orders/${claimed.code}/pay`)).body.data.status).toBe(
+      'placed',
+    );
+    const paid = (await api.get(path, ananya)).body.data;
+    expect(paid).toMatchObject({ status: 'placed', upi: null, payment: { status: 'paid' } });
+    expect(paid.delivery_code).toMatch(/^\d{4}$/);
+    expect((await api.post(`${path}/pay/upi`, {}, ananya)).status).toBe(409);
+  });
+
+  it('cancels an unpaid UPI order when its window closes, later when it was claimed', async () => {
+    const { api, path, tick } = await payuOrder();
+    await api.post(`${path}/pay/use-upi`, {}, ananya);
+    tick(599);
+    expect((await api.get(path, ananya)).body.data.upi.seconds_left).toBe(1);
+    tick(1);
+    expect((await api.get(path, ananya)).body.data).toMatchObject({
+      status: 'cancelled',
+      cancel_reason: 'The payment did not reach us in time.',
+    });
+
+    const other = await payuOrder();
+    await other.api.post(`${other.path}/pay/use-upi`, {}, ananya);
+    await other.api.post(`${other.path}/pay/upi`, { ref: '' }, ananya);
+    other.tick(20 * 60);
+    expect((await other.api.get(other.path, ananya)).body.data.status).toBe('awaiting_payment');
+    other.tick(10 * 60);
+    expect((await other.api.get(other.path, ananya)).body.data.status).toBe('cancelled');
+  });
+
+  it('confirms or fails a payment on the hosted page', async () => {
+    const { api, o, path } = await payuOrder();
+    const pagePath = new URL(o.pay_url).pathname;
+    const shown = await api.get(pagePath);
+    expect(shown.body).toContain(`₹${o.total.toFixed(2)}`);
+    expect(shown.body).toContain(o.code);
+
+    const failed = await api.call('POST', `${pagePath}/fail`);
+    expect(failed.body).toContain('Payment failed');
+    expect((await api.get(path, ananya)).body.data.status).toBe('awaiting_payment');
+
+    const paid = await api.call('POST', `${pagePath}/pay`);
+    expect(paid.body).toContain('Payment successful');
+    expect((await api.get(path, ananya)).body.data).toMatchObject({
+      status: 'placed',
+      payment: { method: 'payu', status: 'paid' },
+    });
+    expect((await api.call('POST', `${pagePath}/pay`)).status).toBe(409);
+    expect((await api.get('/pay/payu/nothing-here')).status).toBe(404);
+  });
+});
+
+describe('order statuses', () => {
+  const at = (status: OrderStatus) => ({ status }) as FoodOrder;
+
+  it.each([
+    ['awaiting_payment', 'payment', ['placed']],
+    ['awaiting_payment', 'customer', []],
+    ['placed', 'chef', ['accepted', 'rejected']],
+    ['placed', 'customer', ['cancelled']],
+    ['accepted', 'chef', ['preparing', 'ready']],
+    ['accepted', 'customer', []],
+    ['ready', 'rider', ['picked_up']],
+    ['picked_up', 'rider', ['delivered']],
+    ['delivered', 'chef', []],
+  ] as const)('%s: the %s may move it to %j', (status, actor, next) => {
+    expect(allowedNext(at(status), actor)).toEqual(next);
+  });
+
+  it('the test route walks an order to delivery and refuses past the end', async () => {
+    const { api } = setup();
+    const o = (await api.post('/api/v1/orders', orderBody(), ananya)).body.data;
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      seen.push((await api.post(`/api/v1/_test/orders/${o.code}/advance`, {})).body.data.status);
+    }
+    expect(seen).toEqual(['placed', 'accepted', 'preparing', 'ready', 'picked_up', 'delivered']);
+    expect((await api.post(`/api/v1/_test/orders/${o.code}/advance`, {})).status).toBe(409);
+  });
+
+  it('gives spent credit back when an order is cancelled', async () => {
+    const { api, tick } = setup();
+    const o = (
+      await api.post('/api/v1/orders', orderBody({ use_credit: true, payment: 'upi' }), ananya)
+    ).body.data;
+    expect(o.credit_used).toBe(120);
+    const q = await api.post('/api/v1/quote', sunita([{ id: 101, qty: 1 }]), ananya);
+    expect(q.body.data.credit_available).toBe(0);
+    tick(601);
+    await api.get(`/api/v1/orders/${o.code}`, ananya);
+    const after = await api.post('/api/v1/quote', sunita([{ id: 101, qty: 1 }]), ananya);
+    expect(after.body.data.credit_available).toBe(120);
+  });
+});

@@ -1,0 +1,357 @@
+// Food orders: the records, who may move an order to which status, the payment windows and
+// the order object the customer's screens read. Every status change goes through moveOrder.
+
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { fail } from './envelope';
+import type { Address, FoodType, Kitchen, PaymentMethod } from './model';
+import type { Slot } from './rules';
+import type { Store } from './store';
+
+export type OrderStatus =
+  | 'awaiting_payment'
+  | 'placed'
+  | 'accepted'
+  | 'preparing'
+  | 'ready'
+  | 'picked_up'
+  | 'delivered'
+  | 'cancelled'
+  | 'rejected';
+
+/** Who asks for a status change: the payment partner, the service's own clock, or a person. */
+export type Actor = 'customer' | 'chef' | 'rider' | 'payment' | 'system';
+
+export const finalStatuses: readonly OrderStatus[] = ['delivered', 'cancelled', 'rejected'];
+
+export const statusLabels: Record<OrderStatus, string> = {
+  awaiting_payment: 'Waiting for payment',
+  placed: 'Waiting for the kitchen',
+  accepted: 'Accepted',
+  preparing: 'Being cooked',
+  ready: 'Packed & ready',
+  picked_up: 'On the way',
+  delivered: 'Delivered',
+  cancelled: 'Cancelled',
+  rejected: 'Declined by the kitchen',
+};
+
+/** Which status may follow which, and who may make that step. */
+const moves: Record<OrderStatus, Partial<Record<OrderStatus, readonly Actor[]>>> = {
+  awaiting_payment: { placed: ['payment'], cancelled: ['system'] },
+  placed: { accepted: ['chef'], rejected: ['chef'], cancelled: ['customer', 'system'] },
+  accepted: { preparing: ['chef'], ready: ['chef'] },
+  preparing: { ready: ['chef'] },
+  ready: { picked_up: ['rider'] },
+  picked_up: { delivered: ['rider'] },
+  delivered: {},
+  cancelled: {},
+  rejected: {},
+};
+
+/** The statuses this actor may move the order to now, in the order a screen offers them. */
+export function allowedNext(order: FoodOrder, actor: Actor): OrderStatus[] {
+  const next = moves[order.status];
+  return (Object.keys(next) as OrderStatus[]).filter((s) => next[s]!.includes(actor));
+}
+
+export type OrderLine = {
+  dishId: number;
+  name: string;
+  price: number;
+  food_type: FoodType;
+  qty: number;
+};
+
+export type Payment = {
+  method: PaymentMethod;
+  /** "paid" only on the payment partner's word; a customer's claim never sets it. */
+  status: 'pending' | 'paid' | 'failed' | 'cash';
+  /** The hosted page's one-time key, in its address. */
+  payuKey?: string;
+  /** The UPI payment while one is set up. */
+  upi?: {
+    amount: number;
+    expiresAt: number;
+    claimedAt?: number;
+    ref?: string;
+  };
+  /** Until when an unpaid order is kept, in epoch milliseconds. */
+  expiresAt?: number;
+};
+
+export type StatusStep = { status: OrderStatus; at: string; by: Actor };
+
+export type FoodOrder = {
+  id: number;
+  code: string;
+  kitchenId: number;
+  customerId: number;
+  lines: OrderLine[];
+  subtotal: number;
+  platform_fee: number;
+  delivery_fee: number;
+  distance_km: number;
+  discount: number;
+  discount_label: string;
+  credit_used: number;
+  /** What the customer pays. */
+  total: number;
+  refCode: string;
+  slot: Slot;
+  address: Address & { name: string };
+  notes: string;
+  payment: Payment;
+  status: OrderStatus;
+  history: StatusStep[];
+  created_at: string;
+  placed_at?: string;
+  delivery_code: string;
+  reject_reason: string;
+  cancel_reason: string;
+  review?: { rating: number; comment: string };
+};
+
+/** The service's payment partner, to whom UPI payments go. */
+export const payee = { name: 'Teravik Global', upiId: 'kolomavendi@tvkpay' };
+
+export const upiWindowSec = 10 * 60;
+/** Hosted-page orders, and UPI orders the customer says are paid, wait this long. */
+export const unpaidKeepSec = 30 * 60;
+
+const codeLetters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** All food orders, by code and by id. */
+export class OrderBook {
+  private readonly byCode = new Map<string, FoodOrder>();
+  private readonly byId = new Map<number, FoodOrder>();
+  private lastId = 1000;
+  /** The last amount quoted for each cart (see quote.cartKey), to catch a changed price. */
+  readonly quotedTotals = new Map<string, number>();
+
+  all(): FoodOrder[] {
+    return [...this.byId.values()];
+  }
+
+  get(code: string): FoodOrder | undefined {
+    return this.byCode.get(code);
+  }
+
+  getById(id: number): FoodOrder | undefined {
+    return this.byId.get(id);
+  }
+
+  byPayuKey(key: string): FoodOrder | undefined {
+    return this.all().find((o) => o.payment.payuKey === key);
+  }
+
+  ofCustomer(customerId: number): FoodOrder[] {
+    return this.all().filter((o) => o.customerId === customerId);
+  }
+
+  ofKitchen(kitchenId: number): FoodOrder[] {
+    return this.all().filter((o) => o.kitchenId === kitchenId);
+  }
+
+  nextId(): number {
+    this.lastId += 1;
+    return this.lastId;
+  }
+
+  newCode(): string {
+    for (;;) {
+      let code = 'KM';
+      for (let i = 0; i < 6; i += 1) code += codeLetters[randomInt(codeLetters.length)];
+      if (!this.byCode.has(code)) return code;
+    }
+  }
+
+  add(o: FoodOrder): void {
+    this.byCode.set(o.code, o);
+    this.byId.set(o.id, o);
+  }
+}
+
+export function newDeliveryCode(): string {
+  return String(randomInt(10000)).padStart(4, '0');
+}
+
+export function newPayuKey(): string {
+  return randomBytes(18).toString('base64url');
+}
+
+/**
+ * A paise amount no other open UPI order uses, so that a payment can be matched to its
+ * order by the amount alone.
+ */
+export function uniqueUpiAmount(book: OrderBook, total: number): number {
+  const taken = new Set(
+    book
+      .all()
+      .filter((o) => o.status === 'awaiting_payment' && o.payment.upi)
+      .map((o) => Math.round(o.payment.upi!.amount * 100)),
+  );
+  const base = Math.round(total * 100);
+  for (let paise = 1; paise < 100; paise += 1) {
+    if (!taken.has(base + paise)) return (base + paise) / 100;
+  }
+  return (base + 1) / 100;
+}
+
+/** Sets up (or renews) the UPI payment of an unpaid order. */
+export function startUpi(store: Store, o: FoodOrder): void {
+  const now = store.now().getTime();
+  o.payment.method = 'upi';
+  o.payment.upi = {
+    amount: uniqueUpiAmount(store.orders, o.total),
+    expiresAt: now + upiWindowSec * 1000,
+  };
+  o.payment.expiresAt = now + upiWindowSec * 1000;
+}
+
+/**
+ * Moves an order to a new status when the actor may make that step; otherwise refuses with
+ * 409. What belongs to a step (timestamps, the reason, credit given back) happens here.
+ */
+export function moveOrder(
+  store: Store,
+  o: FoodOrder,
+  to: OrderStatus,
+  actor: Actor,
+  reason = '',
+): FoodOrder {
+  if (!allowedNext(o, actor).includes(to)) {
+    fail(409, 'bad_status', `This order is ${statusLabels[o.status].toLowerCase()} now.`);
+  }
+  const at = store.now().toISOString();
+  o.status = to;
+  o.history.push({ status: to, at, by: actor });
+  if (to === 'placed') o.placed_at = at;
+  if (to === 'rejected') o.reject_reason = reason;
+  if (to === 'cancelled') o.cancel_reason = reason;
+  if (to === 'cancelled' || to === 'rejected') {
+    const customer = store.customers.get(o.customerId);
+    if (customer && o.credit_used > 0) {
+      customer.credit = round2((customer.credit ?? 0) + o.credit_used);
+    }
+  }
+  return o;
+}
+
+/** The payment partner confirms the payment: the order goes to the kitchen. */
+export function confirmPayment(store: Store, o: FoodOrder): FoodOrder {
+  moveOrder(store, o, 'placed', 'payment');
+  o.payment.status = 'paid';
+  return o;
+}
+
+/** Cancels an unpaid order whose payment window has closed. */
+export function expireIfDue(store: Store, o: FoodOrder): void {
+  if (o.status !== 'awaiting_payment') return;
+  const now = store.now().getTime();
+  const upi = o.payment.upi;
+  // A customer who says they have paid gets the longer wait while the payment is matched.
+  const until = upi?.claimedAt ? upi.claimedAt + unpaidKeepSec * 1000 : o.payment.expiresAt;
+  if (until !== undefined && now >= until) {
+    moveOrder(store, o, 'cancelled', 'system', 'The payment did not reach us in time.');
+  }
+}
+
+export const round2 = (x: number) => Math.round(x * 100) / 100;
+
+function upiLink(o: FoodOrder, amount: number): string {
+  const q = new URLSearchParams({
+    pa: payee.upiId,
+    pn: payee.name,
+    am: amount.toFixed(2),
+    cu: 'INR',
+    tn: `Kolo Mavendi order ${o.code}`,
+    tr: o.code,
+  });
+  return `upi://pay?${q.toString().replace(/\+/g, '%20')}`;
+}
+
+function firstWord(name: string): string {
+  return name.trim().split(/\s+/)[0] ?? '';
+}
+
+/**
+ * The customer's view of a food order: the payment keys while it awaits payment and the
+ * detail keys of the order page. `origin` is the service's own address, for the hosted page.
+ */
+export function customerOrderView(
+  store: Store,
+  o: FoodOrder,
+  origin: string,
+): Record<string, unknown> {
+  const kitchen: Kitchen | undefined = store.kitchenById.get(o.kitchenId);
+  const awaiting = o.status === 'awaiting_payment';
+  const upi = awaiting ? o.payment.upi : undefined;
+  const now = store.now().getTime();
+  const active = !finalStatuses.includes(o.status) && !awaiting;
+  return {
+    id: o.id,
+    code: o.code,
+    status: o.status,
+    status_label: statusLabels[o.status],
+    kitchen: kitchen?.title ?? '',
+    chef_photo: kitchen?.photo ?? null,
+    chef: {
+      photo: kitchen?.photo ?? null,
+      title: kitchen?.title ?? '',
+      first_name: firstWord(kitchen?.name ?? ''),
+      slug: kitchen?.slug ?? '',
+    },
+    item_summary: o.lines.map((l) => `${l.qty} × ${l.name}`).join(', '),
+    items: o.lines.map((l) => ({
+      item_id: l.dishId,
+      qty: l.qty,
+      name: l.name,
+      price: l.price,
+      food_type: l.food_type,
+    })),
+    subtotal: o.subtotal,
+    platform_fee: o.platform_fee,
+    delivery_fee: o.delivery_fee,
+    discount: o.discount,
+    credit_used: o.credit_used,
+    total: o.total,
+    slot: o.slot,
+    address: { name: o.address.name, address: o.address.address, landmark: o.address.landmark },
+    notes: o.notes,
+    payment: { method: o.payment.method, status: o.payment.status },
+    pay_url:
+      awaiting && o.payment.payuKey
+        ? `${origin}/pay/payu/${encodeURIComponent(o.payment.payuKey)}`
+        : '',
+    can_upi: awaiting && o.payment.method === 'payu',
+    upi: upi
+      ? {
+          seconds_left: Math.max(0, Math.ceil((upi.expiresAt - now) / 1000)),
+          link: upiLink(o, upi.amount),
+          amount: upi.amount,
+          payee_name: payee.name,
+          upi_id: payee.upiId,
+          claimed: upi.claimedAt !== undefined,
+        }
+      : null,
+    delivery_code: active ? o.delivery_code : '',
+    reject_reason: o.reject_reason,
+    cancel_reason: o.cancel_reason,
+    can_cancel: o.status === 'placed',
+    can_review: o.status === 'delivered' && !o.review,
+    review: o.review ?? null,
+    support_whatsapp: supportLink(store, o.code),
+    created_at: o.created_at,
+    placed_at: o.placed_at ?? null,
+  };
+}
+
+/** The support chat with the order's code written into the greeting. */
+export function supportLink(store: Store, code: string): string {
+  const base = store.config.support_whatsapp;
+  const number = typeof base === 'string' ? /wa\.me\/(\d+)/.exec(base)?.[1] : undefined;
+  if (!number) return '';
+  const text = encodeURIComponent(`Hi Kolo Mavendi, I need help with my order ${code}`);
+  return `https://wa.me/${number}?text=${text}`;
+}
