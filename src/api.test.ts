@@ -162,10 +162,29 @@ describe('request line, headers and body', () => {
     ]);
   });
 
-  test('apiPath encodes each value as one segment', () => {
-    expect(apiPath('chefs', 'a/b?c')).toBe('/chefs/a%2Fb%3Fc');
-    expect(apiPath('chef', 'orders', 12, 'status')).toBe('/chef/orders/12/status');
-    expect(apiPath('orders', '../admin')).toBe('/orders/..%2Fadmin');
+  test.each([
+    ['sunitas-rasoi', '/chefs/sunitas-rasoi'],
+    ['a/b', '/chefs/a%2Fb'],
+    ['a?b', '/chefs/a%3Fb'],
+    ['a#b', '/chefs/a%23b'],
+    ['100%', '/chefs/100%25'],
+    ['%2e%2e', '/chefs/%252e%252e'],
+    ['../admin', '/chefs/..%2Fadmin'],
+    ['...', '/chefs/...'],
+    ['a.b', '/chefs/a.b'],
+    ['दाल रोटी', '/chefs/%E0%A4%A6%E0%A4%BE%E0%A4%B2%20%E0%A4%B0%E0%A5%8B%E0%A4%9F%E0%A5%80'],
+    [12, '/chefs/12'],
+  ])('apiPath keeps %p in one segment', (value, path) => {
+    expect(apiPath('chefs', value)).toBe(path);
+    // Whatever a URL parser makes of it, the value stays the last segment.
+    expect(new URL(`http://x/api/v1${path}`).pathname).toBe(`/api/v1${path}`);
+  });
+
+  test.each(['', '.', '..', '\uD800'])('apiPath refuses %p before any request', (value) => {
+    fakeFetch({ body: '{"ok": true}' });
+    expect(() => apiPath('chefs', value)).toThrow(new ApiError('Something went wrong.'));
+    expect(() => apiPath(value, 'menu')).toThrow(ApiError);
+    expect(calls).toHaveLength(0);
   });
 });
 
@@ -279,12 +298,15 @@ describe('place search and reverse lookup', () => {
     expect(calls[0]!.init.headers).toEqual({ 'User-Agent': settings.geocoderUserAgent });
   });
 
-  test('an error object instead of a list gives no places', async () => {
-    fakeFetch({ status: 400, body: '{"error": "bad"}' });
+  test('an empty list is a result: no places', async () => {
+    fakeFetch({ body: '[]' });
     await expect(Api.searchPlace('x')).resolves.toEqual([]);
   });
 
   test.each([
+    ['an error object with a failure status', { status: 502, body: '{"error": "bad gateway"}' }],
+    ['an error object with status 200', { body: '{"error": {"code": 400, "message": "x"}}' }],
+    ['a reply that is not a list', { body: '"nothing"' }],
     ['a list element that is not an object', { body: '[1]' }],
     ['an undecodable body', { body: '<html>' }],
     ['no connection', new TypeError('offline')],

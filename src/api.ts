@@ -46,9 +46,24 @@ type Method = (typeof methods)[number];
 // A browser may not set User-Agent; the Android build sends it.
 const sendsUserAgent = Platform.OS !== 'web';
 
-/** Builds "/a/b" with every segment percent-encoded as one path segment. */
+/**
+ * Builds "/a/b" with every segment percent-encoded as one path segment. A value that cannot
+ * stay in its segment is refused before any request: an empty one, and "." or ".." — URL
+ * parsers treat these as dot segments even when written %2E, so no encoding keeps them in place.
+ */
 export function apiPath(...segments: (string | number)[]): string {
-  return segments.map((s) => '/' + encodeURIComponent(String(s))).join('');
+  return segments
+    .map((s) => {
+      const text = String(s);
+      if (text === '' || text === '.' || text === '..') throw new ApiError(msg.generic);
+      try {
+        return '/' + encodeURIComponent(text);
+      } catch {
+        // A lone surrogate has no UTF-8 form.
+        throw new ApiError(msg.generic);
+      }
+    })
+    .join('');
 }
 
 function withQuery(url: string, query?: Record<string, string>): string {
@@ -288,7 +303,8 @@ async function searchPlace(query: string): Promise<JsonMap[]> {
       { q, format: 'json', limit: '8', countrycodes: 'in', addressdetails: '0' },
       limits.searchMs,
     );
-    if (!Array.isArray(reply)) return [];
+    // An error object, whatever the status, is a failed search; only a list is a result.
+    if (!Array.isArray(reply)) throw new Error('not a list');
     return reply.map((p) => {
       if (!isJsonMap(p)) throw new Error('not a place');
       return { ...p };
