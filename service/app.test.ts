@@ -16,13 +16,29 @@ describe('envelope and unknown paths', () => {
 
   it.each([
     ['GET', '/api/v1/nothing-here'],
-    ['POST', '/api/v1/chefs'],
+    ['POST', '/api/v1/nothing-here'],
     ['GET', '/api/v2/chefs'],
-    ['DELETE', '/api/v1/config'],
+    ['POST', '/api/v1/chefs/sunitas-rasoi/menu'],
   ])('%s %s answers 404 in the envelope', async (method, p) => {
     const r = await api.call(method, p);
     expect(r.status).toBe(404);
     expect(r.body).toEqual({ ok: false, error: { code: 'not_found', message: 'Not found.' } });
+  });
+
+  it.each([
+    ['POST', '/api/v1/chefs', 'GET, HEAD'],
+    ['DELETE', '/api/v1/config', 'GET, HEAD'],
+    ['PATCH', '/api/v1/chefs/no-such-kitchen', 'GET, HEAD'],
+    ['GET', '/api/v1/auth/logout', 'POST'],
+  ])('%s %s, a known path with another method, answers 405', async (method, p, allow) => {
+    const r = await api.call(method, p, { headers: { Origin: 'http://localhost:8081' } });
+    expect(r.status).toBe(405);
+    expect(r.headers.get('allow')).toBe(allow);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.body).toEqual({
+      ok: false,
+      error: { code: 'method_not_allowed', message: 'This request is not supported.' },
+    });
   });
 
   it('answers a cross-origin preflight and marks replies for other origins', async () => {

@@ -6,11 +6,13 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
+import { methodNotAllowed } from 'hono/method-not-allowed';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { errorBody, notFoundMessage, ServiceError } from './envelope';
 import type { AppEnv } from './env';
 import { geoRoutes } from './geo';
+import { limitBodies } from './input';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { orderRoutes } from './routes/orders';
@@ -58,6 +60,9 @@ export function createApp(opts: AppOptions = {}) {
   if (tools) {
     app.use('/api/*', tools.logger);
     app.use('/geo/*', tools.logger);
+  }
+  app.use('/api/*', limitBodies);
+  if (tools) {
     app.use('/api/*', tools.injector);
     app.use('/geo/*', tools.injector);
   }
@@ -67,6 +72,17 @@ export function createApp(opts: AppOptions = {}) {
   });
 
   const api = new Hono<AppEnv>();
+  // A known path asked with another method answers 405; routes added below count too.
+  api.use(
+    '*',
+    methodNotAllowed({
+      app: api,
+      onMethodNotAllowed: (c, methods) =>
+        c.json(errorBody('method_not_allowed', 'This request is not supported.'), 405, {
+          Allow: methods.join(', '),
+        }),
+    }),
+  );
   api.route('/', publicRoutes());
   api.route('/', authRoutes());
   api.route('/', accountRoutes());

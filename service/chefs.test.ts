@@ -99,8 +99,8 @@ describe('GET /chefs', () => {
     expect(chefs.map((c) => c.slug).sort()).toEqual(['chaat-&-more', 'suman-ki-chaat']);
   });
 
-  it.each(['lat=abc&lng=80.9', 'lat=26.8&lng=200'])(
-    'refuses an unreadable location (%s)',
+  it.each(['lat=-91&lng=80.9', 'lat=26.8&lng=200'])(
+    'refuses a location off the globe (%s)',
     async (q) => {
       const r = await api.get(`/api/v1/chefs?${q}`);
       expect(r.status).toBe(400);

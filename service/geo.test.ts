@@ -58,9 +58,28 @@ describe('geocoder reverse', () => {
     expect(r.body).not.toHaveProperty('display_name');
   });
 
-  it.each(['lat=&lon=80.9', 'lat=abc&lon=80.9', 'lat=26.8'])('refuses %s', async (q) => {
+  it.each([
+    'lat=&lon=80.9',
+    'lat=abc&lon=80.9',
+    'lat=0x1A&lon=80.9',
+    'lat=26.8&lon=%2080',
+    'lat=26.8',
+  ])('refuses %s', async (q) => {
     const r = await reverse(q);
     expect(r.status).toBe(400);
     expect(r.body).not.toHaveProperty('display_name');
+  });
+});
+
+describe('geocoder errors', () => {
+  it.each([
+    ['GET', '/geo/search?q=aliganj&limit=0x5', 400],
+    ['GET', '/geo/nowhere', 404],
+    ['POST', '/geo/search?q=aliganj', 405],
+  ])('%s %s answers %i with the same code in the body', async (method, p, status) => {
+    const r = await api.call(method, p);
+    expect(r.status).toBe(status);
+    expect(r.body.error.code).toBe(status);
+    expect(typeof r.body.error.message).toBe('string');
   });
 });

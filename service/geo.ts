@@ -2,7 +2,10 @@
 // gazetteer. Replies have the geocoder's shape (no envelope; coordinates as text).
 
 import { Hono } from 'hono';
+import { methodNotAllowed } from 'hono/method-not-allowed';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { strictNumber } from './input';
 import { haversineKm } from './rules';
 import { city, landmarks, localities, type Locality } from './seed/localities';
 
@@ -105,17 +108,28 @@ export function reversePlace(lat: number, lng: number) {
 }
 
 function coordinate(raw: string | undefined, max: number): number | undefined {
-  if (raw === undefined || raw.trim() === '') return undefined;
-  const x = Number(raw);
-  return Number.isFinite(x) && Math.abs(x) <= max ? x : undefined;
+  const x = strictNumber(raw);
+  return x !== undefined && Math.abs(x) <= max ? x : undefined;
 }
 
-function badRequest(message: string) {
-  return { error: { code: 400, message } };
+/** The geocoder's own error shape; its code is the HTTP status. */
+function geoError(status: ContentfulStatusCode, message: string) {
+  return { error: { code: status, message } };
 }
+
+const badRequest = (message: string) => geoError(400, message);
 
 export function geoRoutes() {
   const r = new Hono();
+
+  r.use(
+    '*',
+    methodNotAllowed({
+      app: r,
+      onMethodNotAllowed: (c, methods) =>
+        c.json(geoError(405, 'Method not allowed.'), 405, { Allow: methods.join(', ') }),
+    }),
+  );
 
   r.get('/search', (c) => {
     const q = c.req.query('q') ?? '';
@@ -132,7 +146,12 @@ export function geoRoutes() {
         .includes('in')
     )
       return c.json([]);
-    const limit = Math.min(40, Math.max(1, Number(c.req.query('limit') ?? '10') || 10));
+    const rawLimit = c.req.query('limit');
+    const asked = rawLimit === undefined ? 10 : strictNumber(rawLimit);
+    if (asked === undefined || !Number.isInteger(asked)) {
+      return c.json(badRequest("Parameter 'limit' must be a whole number."), 400);
+    }
+    const limit = Math.min(40, Math.max(1, asked));
     return c.json(searchPlaces(q, limit));
   });
 
@@ -148,7 +167,7 @@ export function geoRoutes() {
     return c.json(reversePlace(lat, lon) ?? { error: 'Unable to geocode' });
   });
 
-  r.all('*', (c) => c.json(badRequest('Unknown request.'), 404));
+  r.all('*', (c) => c.json(geoError(404, 'Unknown request.'), 404));
 
   return r;
 }

@@ -68,7 +68,7 @@ describe('fault injector', () => {
   it('matches the exact path and the method when one is given', async () => {
     const api = client({ test: true });
     await fault(api, { path: '/auth/logout', method: 'post', status: 401 });
-    expect((await api.get('/api/v1/auth/logout')).status).toBe(404);
+    expect((await api.get('/api/v1/auth/logout')).status).toBe(405);
     expect((await api.get('/api/v1/config')).status).toBe(200);
     expect((await api.post('/api/v1/auth/logout')).status).toBe(401);
   });

@@ -7,6 +7,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { errorBody, fail, ok, readBody } from './envelope';
 import type { AppEnv } from './env';
 import { allowedNext, confirmPayment, moveOrder, type Actor, type OrderStatus } from './orders';
+import { bodyNum, queryNum } from './input';
 import type { Store } from './store';
 
 export type LoggedRequest = {
@@ -124,13 +125,13 @@ export class TestTools {
     r.post('/fault', async (c) => {
       const b = await readBody(c);
       if (typeof b.path !== 'string' || b.path === '') fail(422, 'invalid', 'A "path" is needed.');
-      const times = b.times === undefined ? 1 : Number(b.times);
-      if (!Number.isInteger(times) || times < 1) fail(422, 'invalid', '"times" must be 1 or more.');
-      const status = b.status === undefined ? undefined : Number(b.status);
-      if (status !== undefined && (!Number.isInteger(status) || status < 200 || status > 599)) {
+      const times = bodyNum(b, 'times', { int: true }) ?? 1;
+      if (times < 1) fail(422, 'invalid', '"times" must be 1 or more.');
+      const status = bodyNum(b, 'status', { int: true });
+      if (status !== undefined && (status < 200 || status > 599)) {
         fail(422, 'invalid', '"status" must be an HTTP status from 200 to 599.');
       }
-      const delayMs = b.delayMs === undefined ? undefined : Number(b.delayMs);
+      const delayMs = bodyNum(b, 'delayMs');
       if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= 120_000)) {
         fail(422, 'invalid', '"delayMs" must be between 0 and 120000.');
       }
@@ -200,8 +201,8 @@ export class TestTools {
     });
 
     r.get('/requests', (c) => {
-      const n = Number(c.req.query('n') ?? logLimit);
-      const count = Number.isInteger(n) && n > 0 ? n : logLimit;
+      const n = queryNum(c, 'n', { int: true }) ?? logLimit;
+      const count = n > 0 ? n : logLimit;
       return ok(c, { requests: this.log.slice(-count) });
     });
 

@@ -4,24 +4,19 @@ import { Hono, type Context } from 'hono';
 
 import { fail, ok } from '../envelope';
 import type { AppEnv } from '../env';
+import { queryNum } from '../input';
 import type { Product } from '../model';
 import { kitchenDetail, listKitchens, isListed, type Point } from '../rules';
 
-/** "lat" and "lng" from the query: both or neither; a bad number is refused. */
+/** "lat" and "lng" from the query: both or neither; an unreadable or impossible one is refused. */
 function locationOf(c: Context): Point | undefined {
-  const lat = c.req.query('lat');
-  const lng = c.req.query('lng');
-  if (lat === undefined || lng === undefined || lat === '' || lng === '') return undefined;
-  const point = { lat: Number(lat), lng: Number(lng) };
-  if (
-    !Number.isFinite(point.lat) ||
-    !Number.isFinite(point.lng) ||
-    Math.abs(point.lat) > 90 ||
-    Math.abs(point.lng) > 180
-  ) {
+  const lat = queryNum(c, 'lat');
+  const lng = queryNum(c, 'lng');
+  if (lat === undefined || lng === undefined) return undefined;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) {
     fail(400, 'bad_location', 'That location could not be read. Please choose it again.');
   }
-  return point;
+  return { lat, lng };
 }
 
 /** What both views of a product start with. */
