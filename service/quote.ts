@@ -2,6 +2,7 @@
 // can never be charged differently from what its bill showed without the customer seeing it.
 
 import { fail } from './envelope';
+import { bodyNum } from './input';
 import type { Customer, Dish, Kitchen } from './model';
 import { round2, type OrderLine } from './orders';
 import { deliversTo, haversineKm, slotsFor, type Point, type Slot } from './rules';
@@ -42,25 +43,9 @@ export type Quote = {
   ref_msg: string | null;
 };
 
-const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A JSON number or decimal text; anything else is refused with a 400 naming the field. */
-export function numberIn(raw: unknown, field: string, int = false): number | undefined {
-  if (raw === undefined || raw === null) return undefined;
-  let x: number | undefined;
-  if (typeof raw === 'number') x = raw;
-  else if (typeof raw === 'string' && decimal.test(raw)) x = Number(raw);
-  if (x === undefined || !Number.isFinite(x) || (int && !Number.isInteger(x))) {
-    fail(400, 'bad_number', `"${field}" must be ${int ? 'a whole number' : 'a number'}.`, {
-      field,
-    });
-  }
-  return x;
-}
-
 /** The cart of a quote or order body; a body that cannot be a cart is refused. */
 export function readCart(store: Store, body: Record<string, unknown>): Cart {
-  const chefId = numberIn(body.chef_id, 'chef_id', true);
+  const chefId = bodyNum(body, 'chef_id', { int: true });
   const kitchen = chefId === undefined ? undefined : store.kitchenById.get(chefId);
   if (!kitchen || kitchen.status !== 'Live') {
     fail(404, 'not_found', 'This kitchen is not on Kolo Mavendi.');
@@ -73,8 +58,8 @@ export function readCart(store: Store, body: Record<string, unknown>): Cart {
     if (typeof raw !== 'object' || raw === null)
       fail(400, 'bad_items', 'The cart could not be read.');
     const item = raw as Record<string, unknown>;
-    const id = numberIn(item.id, 'id', true);
-    const qty = numberIn(item.qty, 'qty', true);
+    const id = bodyNum(item, 'id', { int: true });
+    const qty = bodyNum(item, 'qty', { int: true });
     if (id === undefined || qty === undefined || qty < 1) {
       fail(400, 'bad_items', 'The cart could not be read.');
     }
@@ -85,8 +70,8 @@ export function readCart(store: Store, body: Record<string, unknown>): Cart {
   if (items.some((i) => i.qty > maxQty)) {
     fail(422, 'too_many', `You can order at most ${maxQty} of a dish.`);
   }
-  const lat = numberIn(body.lat, 'lat');
-  const lng = numberIn(body.lng, 'lng');
+  const lat = bodyNum(body, 'lat');
+  const lng = bodyNum(body, 'lng');
   let at: Point | undefined;
   if (lat !== undefined && lng !== undefined) {
     if (Math.abs(lat) > 90 || Math.abs(lng) > 180) {
