@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth';
 import { orderRoutes } from './routes/orders';
 import { publicRoutes } from './routes/public';
 import { payuRoutes } from './payu';
+import { volunteerRoutes } from './routes/volunteer';
 import { webBuild } from './static';
 import { Store } from './store';
 import { TestTools } from './testing';
@@ -87,6 +88,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', authRoutes());
   api.route('/', accountRoutes());
   api.route('/', orderRoutes());
+  api.route('/', volunteerRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));

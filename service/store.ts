@@ -5,6 +5,8 @@ import { randomBytes } from 'node:crypto';
 import type { ChefLogin, Customer, Dish, Kitchen, Product, Role, Session } from './model';
 import { OrderBook } from './orders';
 import { buildSeed } from './seed/build';
+import { seedVolunteers } from './seed/volunteer';
+import type { VolunteerBook } from './volunteers';
 
 export type StoreOptions = {
   /** Number of kitchens to seed; the hand-written seed when absent. */
@@ -29,6 +31,7 @@ export class Store {
   chefLogins = new Map<number, ChefLogin>();
   products: Product[] = [];
   orders = new OrderBook();
+  volunteers!: VolunteerBook;
   private sessions = new Map<string, Session>();
 
   constructor(opts: StoreOptions = {}) {
@@ -51,6 +54,7 @@ export class Store {
     this.chefLogins = new Map(seed.chefLogins.map((l) => [l.kitchenId, l]));
     this.products = seed.products;
     this.orders = new OrderBook();
+    this.volunteers = seedVolunteers();
     this.sessions = new Map(seed.tokens.map((t) => [t.token, { ...t }]));
   }
 
