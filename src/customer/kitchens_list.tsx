@@ -42,7 +42,8 @@ import { LocationScreen } from './location';
 import { ReferBanner } from './refer';
 import { RiderJobsBanner, RiderLink } from './rider';
 import { TiffinBanner } from './tiffin';
-import { VolunteerCard, VolunteerRequestsBanner } from './volunteer';
+import { VolunteerRequestsBanner } from './volunteer/banner';
+import { VolunteerCard } from './volunteer/card';
 
 type Chefs = { mode: string; chefs: JsonMap[] };
 

@@ -12,7 +12,7 @@ import { ShopTab } from './shop';
 jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
 jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));
 jest.mock('../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
-jest.mock('./volunteer', () => ({ VolunteerCard: () => <MockText>volunteer card</MockText> }));
+jest.mock('./volunteer/card', () => ({ VolunteerCard: () => <MockText>volunteer card</MockText> }));
 jest.mock('../api', () => {
   const actual = jest.requireActual('../api');
   return { ...actual, Api: { ...actual.Api, get: jest.fn() } };

@@ -12,7 +12,7 @@ import { money, str } from '../ui/format';
 import { colors, radii, shadows } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useLoad } from '../use_load';
-import { VolunteerCard } from './volunteer';
+import { VolunteerCard } from './volunteer/card';
 
 const terracotta = '#C4633E';
 

@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Api } from '../api';
-import { push } from '../nav';
-import { app } from '../state';
-import { unansweredCalls, VolunteerHub, VolunteerRequestsBanner } from './volunteer';
+import { Api, ApiError } from '../../api';
+import { push } from '../../nav';
+import { app } from '../../state';
+import { unansweredCalls, VolunteerRequestsBanner } from './banner';
+import { VolunteerHub } from './hub';
 
-jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
-jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));
-jest.mock('../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));
+jest.mock('../../platform/notifications', () =>
+  jest.requireActual('../../platform/notifications.fake'),
+);
+jest.mock('../../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
 
 const pushMock = push as jest.MockedFunction<typeof push>;
 const get = jest.spyOn(Api, 'get');
+const post = jest.spyOn(Api, 'post').mockResolvedValue({});
 
 async function settle() {
   await act(async () => {
@@ -79,4 +83,22 @@ test('the banner counts for a logged-in customer, keeps its count on failure and
   await settle();
   expect(screen.toJSON()).toBeNull();
   expect(get).toHaveBeenCalledTimes(3);
+});
+
+test('a refused check ends the log-in it was made for, and only that one', async () => {
+  app.customerToken = 'ctok';
+  get.mockRejectedValueOnce(new ApiError('Please log in again.', 401));
+  render(<VolunteerRequestsBanner />);
+  await settle();
+  expect(app.customerToken).toBeUndefined();
+  expect(post).toHaveBeenCalledWith('/auth/logout', {}, 'ctok');
+
+  // A refusal that arrives after another log-in leaves the newer one alone.
+  let refuse!: (e: unknown) => void;
+  get.mockImplementationOnce(() => new Promise((_, no) => (refuse = no)));
+  act(() => app.setCustomer('old', { name: 'A' }));
+  await settle();
+  act(() => app.setCustomer('new', { name: 'B' }));
+  await act(async () => refuse(new ApiError('Please log in again.', 401)));
+  expect(app.customerToken).toBe('new');
 });
