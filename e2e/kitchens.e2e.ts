@@ -58,9 +58,12 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
 
     // The veg filter narrows it further: this kebab kitchen is not vegetarian.
     await page.getByLabel('Veg only').click();
-    // With a location the service answers in "nearby" mode, so the empty list speaks of the place.
-    await page.getByText('No kitchens deliver here yet').waitFor();
+    // Kitchens reach this place; the filters left none, so the empty list speaks of the search.
+    await page.getByText('No kitchens found').waitFor();
+    await page.getByText('Try a different search.').waitFor();
+    assert.equal(await page.getByText('No kitchens deliver here yet').count(), 0);
     await page.getByText("Rukhsana's Dastarkhwan").waitFor({ state: 'detached' });
+    await screenshot(page, 'kitchens-no-match');
     await search.fill('');
     await page.getByText("Sunita's Rasoi").first().waitFor();
     const shown = await cards.count();

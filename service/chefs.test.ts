@@ -69,10 +69,19 @@ describe('GET /chefs', () => {
     }
   });
 
-  it('a place no kitchen reaches gives an empty nearby list', async () => {
-    const { mode, chefs } = await list(api, at(26.688, 80.98));
-    expect(mode).toBe('nearby');
-    expect(chefs).toEqual([]);
+  it.each([
+    ['a place no kitchen reaches', at(26.688, 80.98), 'nearby'],
+    ['the same place with a search', `q=dosa&${at(26.688, 80.98)}`, 'nearby'],
+    ['a search nothing matches here', `q=pizza&${at(hazratganj.lat, hazratganj.lng)}`, 'search'],
+    [
+      'the veg filter over a search',
+      `q=galouti&veg=1&${at(hazratganj.lat, hazratganj.lng)}`,
+      'search',
+    ],
+    ['a search nothing matches anywhere', 'q=pizza', 'all'],
+  ])('%s (%s) gives an empty list in mode %p', async (_, query, mode) => {
+    const reply = await list(api, query);
+    expect(reply).toEqual({ mode, chefs: [] });
   });
 
   it('the veg filter keeps pure-veg kitchens only', async () => {

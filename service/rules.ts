@@ -126,19 +126,25 @@ export function matchesSearch(k: Kitchen, dishes: readonly Dish[], words: string
 
 export type ListQuery = { at?: Point; vegOnly: boolean; q: string };
 
-/** The public kitchen list: with a location, only kitchens that deliver there, nearest first. */
+/**
+ * The public kitchen list: with a location, only kitchens that deliver there, nearest first.
+ * "mode" is "nearby" with a location, unless kitchens reach it and only the search or the veg
+ * filter left none: then "search", so the app does not say that nobody delivers there.
+ */
 export function listKitchens(store: Store, query: ListQuery) {
   const now = store.now();
   const words = searchWords(query.q);
   const rows: { k: Kitchen; distance?: number }[] = [];
+  let reached = 0;
   for (const k of store.kitchens) {
     if (!isListed(k)) continue;
-    if (query.vegOnly && k.food_type !== 'veg') continue;
     let distance: number | undefined;
     if (query.at) {
       distance = haversineKm(query.at, k);
       if (!deliversTo(k, distance)) continue;
     }
+    reached += 1;
+    if (query.vegOnly && k.food_type !== 'veg') continue;
     if (!matchesSearch(k, store.dishesOf(k.id), words)) continue;
     rows.push({ k, distance });
   }
@@ -151,7 +157,7 @@ export function listKitchens(store: Store, query: ListQuery) {
       a.k.title.localeCompare(b.k.title),
   );
   return {
-    mode: query.at ? 'nearby' : 'all',
+    mode: !query.at ? 'all' : rows.length === 0 && reached > 0 ? 'search' : 'nearby',
     chefs: rows.map((r) => kitchenSummary(store, r.k, now, r.distance)),
   };
 }
