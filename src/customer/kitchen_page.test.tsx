@@ -93,7 +93,7 @@ test('loads the kitchen by its encoded slug with the location, without a token',
     query: { lat: '26.8467', lng: '80.9462' },
   });
   app.customerToken = undefined;
-  expect(screen.getByText('by Asha · an Kolo Mavendi kitchen')).toBeTruthy();
+  expect(screen.getByText('by Asha · a Kolo Mavendi kitchen')).toBeTruthy();
   expect(screen.getByText('Taking orders')).toBeTruthy();
   expect(card('Ghar Ki Thali').getByText('₹149')).toBeTruthy();
   expect(card('Ghar Ki Thali').getByText('Serves 1')).toBeTruthy();

@@ -107,6 +107,11 @@ export function firstWord(name: unknown): string {
   return str(name).trim().split(' ')[0] ?? '';
 }
 
+/** The line under a kitchen's name: its chef's first name and whose kitchen it is. */
+export function chefByLine(name: unknown): string {
+  return `by ${firstWord(name)} · a Kolo Mavendi kitchen`;
+}
+
 /** Whether the kitchen can take an order now: open, and delivering to the customer. */
 export function canOrderNow(kitchen: JsonMap): boolean {
   return kitchen.takes_orders === true && kitchen.delivers_to_you !== false;
@@ -206,7 +211,7 @@ function Top({ kitchen }: { kitchen: JsonMap }) {
         <NetImg url={photo} width={60} height={60} radius={30} letter="👩‍🍳" fit="cover" />
         <View style={styles.fill}>
           <Text style={styles.title}>{str(kitchen.title)}</Text>
-          <Text style={styles.by}>by {firstWord(kitchen.name)} · an Kolo Mavendi kitchen</Text>
+          <Text style={styles.by}>{chefByLine(kitchen.name)}</Text>
         </View>
       </View>
       <View style={styles.pills}>

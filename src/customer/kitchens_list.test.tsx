@@ -278,7 +278,7 @@ describe('the list', () => {
     const [a, b] = screen.getAllByTestId('chef-card');
     const first = within(a!);
     expect(first.getByText('Kitchen a')).toBeTruthy();
-    expect(first.getByText('by Asha · an Kolo Mavendi kitchen')).toBeTruthy();
+    expect(first.getByText('by Asha · a Kolo Mavendi kitchen')).toBeTruthy();
     expect(first.getByText('★ 4.7 (212)')).toBeTruthy();
     expect(first.getByText('1.3 km')).toBeTruthy();
     expect(first.getByText('Pure veg')).toBeTruthy();

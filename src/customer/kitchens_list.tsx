@@ -37,7 +37,7 @@ import { useApp } from '../use_app';
 import { useLoad } from '../use_load';
 import { useOpenRef } from '../use_open';
 import { EventBanner } from './events';
-import { CartBar, firstWord, KitchenPage, locationQuery } from './kitchen_page';
+import { CartBar, chefByLine, firstWord, KitchenPage, locationQuery } from './kitchen_page';
 import { LocationScreen } from './location';
 import { ReferBanner } from './refer';
 import { RiderJobsBanner, RiderLink } from './rider';
@@ -467,7 +467,7 @@ function ChefCard({ chef }: { chef: JsonMap }) {
               {title}
             </Text>
             <Text style={styles.by} numberOfLines={1}>
-              by {firstWord(chef.name)} · an Kolo Mavendi kitchen
+              {chefByLine(chef.name)}
             </Text>
           </View>
         </View>
