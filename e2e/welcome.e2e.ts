@@ -79,6 +79,25 @@ async function swipe(page: Page, dx: number) {
   await page.mouse.up();
 }
 
+/**
+ * A finger's swipe, as a phone's browser gets it (touch events, not a mouse): `dx` points
+ * sideways, from near the left edge when it goes right.
+ */
+async function touchSwipe(page: Page, dx: number) {
+  const { width, height } = page.viewportSize()!;
+  const x = dx > 0 ? 40 : width - 40;
+  const y = height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    const at = { x: x + (dx * i) / 12, y };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test('a first start passes the welcome pages and reaches the home with its four tabs', async () => {
   await stack.reset();
   const app = await openApp(stack);
@@ -100,6 +119,17 @@ test('a first start passes the welcome pages and reaches the home with its four 
 
     await swipe(page, -300);
     await onPage(page, 'Real home food, from real homes near you');
+    // A finger swiping back moves to the previous page; the browser does not go back a page,
+    // not even for a swipe past the first page.
+    const url = page.url();
+    await touchSwipe(page, 300);
+    await onPage(page, 'Every order is a woman’s income');
+    await touchSwipe(page, 300);
+    await page.waitForTimeout(400);
+    assert.equal(page.url(), url);
+    await onPage(page, 'Every order is a woman’s income');
+    await touchSwipe(page, -300);
+    await onPage(page, 'Real home food, from real homes near you');
     await page.waitForTimeout(400);
     await screenshot(page, 'welcome-2');
     await page.getByText('Next', { exact: true }).click();
@@ -113,6 +143,12 @@ test('a first start passes the welcome pages and reaches the home with its four 
     assert.equal(await page.getByText('Next', { exact: true }).count(), 0);
     await page.waitForTimeout(400);
     await screenshot(page, 'welcome-4');
+    await touchSwipe(page, 300);
+    await onPage(page, 'Achaar, teas, jute bags & more');
+    await page.getByText('Skip', { exact: true }).waitFor();
+    await page.getByText('Next', { exact: true }).click();
+    await onPage(page, 'Share, earn credit, or volunteer');
+    assert.equal(page.url(), url);
     assert.equal(await stored(page, 'seen_welcome'), null);
 
     await page.getByText('Get started', { exact: true }).click();

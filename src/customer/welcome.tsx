@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   StatusBar,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -56,6 +58,11 @@ const MOVE_MS = 300;
 const SETTLE_MS = 250;
 const MARK_MS = 250;
 
+// In the browser a sideways drag belongs to the pager: without this the browser takes a drag to
+// the right as "go back" and leaves the app. Vertical panning stays the browser's.
+const webPager: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : undefined;
+
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
 /** The introduction a new user sees once; finishing or skipping it sets the welcome flag. */
@@ -93,7 +100,7 @@ export function WelcomeScreen() {
         </Button>
       </View>
       <View
-        style={styles.pager}
+        style={[styles.pager, webPager]}
         onLayout={onLayout}
         {...pager.pan.panHandlers}
         testID="welcome-pager"
