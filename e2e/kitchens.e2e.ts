@@ -126,3 +126,36 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
     await app.close();
   }
 });
+
+test('in a wide window the app keeps a phone-wide column in the middle of the page', async () => {
+  await stack.reset();
+  const viewport = { width: 1280, height: 800 };
+  const app = await openApp(stack, { storage: hazratganj, viewport });
+  const { page } = app;
+  try {
+    const card = page.getByTestId('chef-card').first();
+    await card.waitFor();
+    for (const part of [
+      card,
+      page.getByText('Delivering to'),
+      page.getByRole('tab', { name: 'Account' }),
+    ]) {
+      const box = (await part.boundingBox())!;
+      assert.ok(box.x >= (viewport.width - 480) / 2, `${JSON.stringify(box)} starts in the column`);
+      assert.ok(
+        box.x + box.width <= (viewport.width + 480) / 2,
+        `${JSON.stringify(box)} ends in it`,
+      );
+    }
+    const { width, x } = (await card.boundingBox())!;
+    assert.ok(width > 400, `the card fills the column (${width} wide)`);
+    assert.ok(Math.abs(x + width / 2 - viewport.width / 2) < 2, 'the column is centred');
+    // The page around the column is the app's cream.
+    const outside = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    assert.equal(outside, 'rgb(255, 248, 239)');
+    await screenshot(page, 'kitchens-wide-window');
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});

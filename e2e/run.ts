@@ -23,9 +23,15 @@ function newest(path: string): number {
 function buildIsStale(): boolean {
   const built = join(root, 'dist', 'index.html');
   if (!existsSync(built)) return true;
-  const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js'].map(
-    (p) => newest(join(root, p)),
-  );
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'app.json',
+    'index.ts',
+    'package.json',
+    'babel.config.js',
+  ].map((p) => newest(join(root, p)));
   return Math.max(...sources) > statSync(built).mtimeMs;
 }
 
