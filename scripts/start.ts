@@ -9,7 +9,15 @@ import { startServer } from '../service/server';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+];
 
 function newestMtime(p: string): number {
   if (!existsSync(p)) return 0;
