@@ -2,7 +2,13 @@
 // open calls still to answer, a full one with a waitlist and one she is confirmed for; the
 // second demo customer is not a volunteer.
 
-import { newTelegramCode, VolunteerBook, type Standing, type Volunteer } from '../volunteers';
+import {
+  newTelegramCode,
+  VolunteerBook,
+  type Standing,
+  type Volunteer,
+  type VolunteerCall,
+} from '../volunteers';
 
 type VolunteerSeed = Pick<Volunteer, 'name' | 'phone' | 'email' | 'interest'> &
   Partial<Pick<Volunteer, 'college' | 'course' | 'events_attended' | 'hours'>>;
@@ -62,16 +68,7 @@ const volunteerSeeds: VolunteerSeed[] = [
   },
 ];
 
-type CallSeed = {
-  id: number;
-  title: string;
-  when: string;
-  hours: number;
-  place: string;
-  details: string;
-  slots: number;
-  reward_credit: number;
-  open: boolean;
+type CallSeed = Omit<VolunteerCall, 'answers'> & {
   /** Answers by volunteer phone, the waitlist in the order given. */
   answers: [string, Standing][];
 };

@@ -6,6 +6,7 @@ import { Api, ApiError, type JsonMap } from '../api';
 import { pop } from '../nav';
 import { fakeLocation, resetFakeLocation } from '../platform/location.fake';
 import { app } from '../state';
+import { deferred } from '../ui/testing/deferred';
 import { ToastHost } from '../ui/toast';
 import { LocationScreen, shortPlace } from './location';
 
@@ -42,17 +43,6 @@ const field = () => screen.getByLabelText('Area, colony or landmark');
 const type = (text: string) => fireEvent.changeText(field(), text);
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const flush = () => act(async () => {});
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const place = (name: string, lat: unknown = '26.85', lon: unknown = '80.94'): JsonMap => ({
   display_name: name,

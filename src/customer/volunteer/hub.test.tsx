@@ -7,6 +7,7 @@ import { push } from '../../nav';
 import { fakeLinks } from '../../platform/links.fake';
 import { app } from '../../state';
 import { TestProviders } from '../../ui/testing/providers';
+import { deferred } from '../../ui/testing/deferred';
 import { ToastHost } from '../../ui/toast';
 import { callLines, VolunteerHub } from './hub';
 import { VolunteerScreen } from './signup';
@@ -21,17 +22,6 @@ jest.mock('../../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)),
 const get = jest.spyOn(Api, 'get');
 const post = jest.spyOn(Api, 'post');
 const pushMock = push as jest.MockedFunction<typeof push>;
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => act(async () => {});
 

@@ -4,6 +4,7 @@ import { Api, ApiError } from '../../api';
 import { pop } from '../../nav';
 import { fakeLinks } from '../../platform/links.fake';
 import { app } from '../../state';
+import { deferred } from '../../ui/testing/deferred';
 import { TestProviders } from '../../ui/testing/providers';
 import { ToastHost } from '../../ui/toast';
 import { VolunteerScreen } from './signup';
@@ -131,8 +132,8 @@ test.each([[{ telegram_link: '' }], [{ telegram_link: null }], [null]])(
 );
 
 test('one request at a time; a refusal keeps the form filled and can be sent again', async () => {
-  let refuse!: (e: unknown) => void;
-  post.mockImplementationOnce(() => new Promise((_, no) => (refuse = no)));
+  const reply = deferred();
+  post.mockReturnValueOnce(reply.promise);
   show();
   fireEvent.changeText(screen.getByLabelText('Full name *'), 'Zoya');
   fireEvent.press(screen.getByLabelText('Other'));
@@ -143,7 +144,7 @@ test('one request at a time; a refusal keeps the form filled and can be sent aga
   await flush();
   expect(post).toHaveBeenCalledTimes(1);
 
-  await act(async () => refuse(new ApiError('Please enter a valid email address.', 422)));
+  await act(async () => reply.reject(new ApiError('Please enter a valid email address.', 422)));
   expect(screen.getByText('Please enter a valid email address.')).toBeTruthy();
   expect(screen.getByLabelText('Full name *').props.value).toBe('Zoya');
 
