@@ -33,6 +33,7 @@ describe('volunteer sign-up', () => {
     [{ name: '   ' }, 'name', 'Please enter your full name.'],
     [{ name: 7 }, 'name', 'Please enter your full name.'],
     [{ phone: '12345' }, 'phone', 'Please enter a valid 10-digit mobile number.'],
+    [{ phone: '5839012345' }, 'phone', 'Please enter a valid 10-digit mobile number.'],
     [{ phone: undefined }, 'phone', 'Please enter a valid 10-digit mobile number.'],
     [{ email: 'zoya@' }, 'email', 'Please enter a valid email address.'],
     [{ age: 'x1' }, 'age', 'Please enter your age in years.'],

@@ -62,7 +62,7 @@ export function volunteerRoutes() {
     const name = text(body, 'name', 100);
     if (name === '') invalid('name');
     const phone = customer ? normalPhone(customer.phone) : normalPhone(text(body, 'phone', 20));
-    if (phone === undefined) invalid('phone');
+    if (phone === undefined || !/^[6-9]/.test(phone)) invalid('phone');
     const email = text(body, 'email', 200);
     if (!emailShape.test(email)) invalid('email');
     const age = text(body, 'age', 2);

@@ -221,7 +221,7 @@ export function VolunteerScreen() {
               showSelectedCheck
               onPress={() => setInterest(area)}
               style={[chip.style, selected && chip.selectedStyle]}
-              textStyle={chip.text}
+              textStyle={[chip.text, styles.chipText]}
               accessibilityLabel={area}
               accessibilityState={{ selected }}
             >
@@ -283,6 +283,7 @@ const styles = StyleSheet.create({
   age: { width: 92 },
   college: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipText: { fontSize: 13 },
   motivation: { minHeight: LINE * 3 + 24, maxHeight: LINE * 5 + 24 },
   submit: { marginTop: 24 },
 });
