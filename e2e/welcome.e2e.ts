@@ -265,9 +265,23 @@ test('a location blocked in the browser is explained and the search still works'
     await screenshot(page, 'location-refused');
     assert.equal(await stored(page, 'place'), null);
 
+    const search = page.getByLabel('Area, colony or landmark');
+    const failed = page.getByText(
+      'Address search is not working right now. Please use “Use my location”.',
+    );
+    const nothing = page.getByText('No places found. Try a nearby landmark.');
+    // An error object from the geocoder is a failed search, not an empty result.
+    await stack.fault({ path: '/geo/search', status: 502, body: { error: 'Bad gateway' } });
+    await search.fill('Xyzzy');
+    await failed.waitFor();
+    assert.equal(await nothing.count(), 0);
+    // An empty list is a result.
+    await search.fill('Xyzzy ');
+    await nothing.waitFor();
+    assert.equal(await failed.count(), 0);
+
     // The geocoder fails once: the message shows, and the next search works.
     await stack.fault({ path: '/geo/search', status: 503, raw: 'down for maintenance' });
-    const search = page.getByLabel('Area, colony or landmark');
     await search.fill('Charbagh');
     await page
       .getByText('Address search is not working right now. Please use “Use my location”.')
@@ -286,7 +300,7 @@ test('a location blocked in the browser is explained and the search still works'
     const lng = Number(await stored(page, 'lng'));
     await listAtTop(page, stack, 'Charbagh Railway Station, Lucknow, Uttar Pradesh', lat, lng);
     await screenshot(page, 'location-after-search');
-    assertNoErrors(app, [/Failed to load resource: .* 503/]);
+    assertNoErrors(app, [/Failed to load resource: .* 50[23]/]);
   } finally {
     await app.close();
   }
