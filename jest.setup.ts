@@ -34,3 +34,16 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// expo-audio throws on import under the Android preset; app logic tests use the audio fake.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({
+    loop: false,
+    volume: 1,
+    play: () => {},
+    pause: () => {},
+    seekTo: () => Promise.resolve(),
+    remove: () => {},
+  }),
+  setAudioModeAsync: () => Promise.resolve(),
+}));
