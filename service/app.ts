@@ -15,6 +15,7 @@ import { geoRoutes } from './geo';
 import { limitBodies } from './input';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { kitchenRoutes } from './routes/kitchen';
 import { orderRoutes } from './routes/orders';
 import { publicRoutes } from './routes/public';
 import { payuRoutes } from './payu';
@@ -89,6 +90,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', accountRoutes());
   api.route('/', orderRoutes());
   api.route('/', volunteerRoutes());
+  api.route('/', kitchenRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));

@@ -244,7 +244,7 @@ export function chefProfile(k: Kitchen) {
       linked: k.telegram_linked,
       link: k.telegram_linked ? '' : `${telegramBot}?start=${k.telegram_code}`,
     },
-    pending_kitchen_name: '',
+    pending_kitchen_name: k.pending_kitchen_name ?? '',
     prep_time_min: k.prep_time_min,
     accepts_instant: k.accepts_instant,
     lunch_enabled: k.lunch_enabled,

@@ -1,3 +1,4 @@
+import { openBatterySettings } from './platform/battery';
 import { dismissAlarmNotifications } from './platform/notifications';
 import { openPrefs } from './platform/prefs';
 
@@ -43,6 +44,15 @@ export const AlertService = {
    * service layer that it starts and stops comes with the background task.
    */
   async sync(): Promise<void> {},
+
+  /** "Not ringing?": the battery-optimisation settings, where the app can be exempted. */
+  async openBatterySettings(): Promise<void> {
+    try {
+      await openBatterySettings();
+    } catch {
+      // A phone without that page: nothing to open.
+    }
+  },
 
   /** On screen: beat now and every 10 s and clear the posted alarms; off screen: mark 0 at once. */
   appVisible(visible: boolean): void {

@@ -20,7 +20,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // The homes are screens of their own; here only which one shows matters.
-jest.mock('./kitchen/kitchen', () => ({ KitchenHome: () => mockHome('Kitchen home') }));
+jest.mock('./kitchen/kitchen/home', () => ({ KitchenHome: () => mockHome('Kitchen home') }));
 jest.mock('./customer/home', () => ({ CustomerHome: () => mockHome('Customer home') }));
 jest.mock('./customer/welcome', () => ({ WelcomeScreen: () => mockHome('Welcome pages') }));
 

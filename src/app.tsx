@@ -11,7 +11,7 @@ import {
 import { AlertService } from './alerts_service';
 import { CustomerHome } from './customer/home';
 import { WelcomeScreen } from './customer/welcome';
-import { KitchenHome } from './kitchen/kitchen';
+import { KitchenHome } from './kitchen/kitchen/home';
 import { AppNavigator } from './nav';
 import { onAppLifecycle } from './platform/lifecycle';
 import { app, type AppState } from './state';

@@ -33,6 +33,9 @@ export const supportWhatsApp: string = env(
   'https://wa.me/919000000000',
 );
 
+/** WhatsApp's click-to-chat address; share links add "?text=". */
+export const whatsAppLink: string = env(process.env.EXPO_PUBLIC_WHATSAPP_LINK, 'https://wa.me/');
+
 /** Place search and reverse geocoding host; the browser build points it at the stand-in. */
 export const geocoderHost: string = env(
   process.env.EXPO_PUBLIC_GEOCODER_HOST,

@@ -14,7 +14,7 @@ import { Chip, Divider } from 'react-native-paper';
 
 import { Api, type JsonMap } from '../api';
 import { push } from '../nav';
-import { openKitchenMode } from '../kitchen/kitchen';
+import { openKitchenMode } from '../kitchen/kitchen/login';
 import { nativeDriver } from '../platform/motion';
 import { app, isJsonMap, toDouble, toInt, type AppState } from '../state';
 import { FilledButton, LinkButton, OutlinedButton } from '../ui/buttons';

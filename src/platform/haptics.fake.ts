@@ -6,3 +6,10 @@ export const hapticLog: HapticKind[] = [];
 export function haptic(kind: HapticKind): void {
   hapticLog.push(kind);
 }
+
+/** How often the phone vibrated. */
+export const vibrations = { count: 0 };
+
+export function vibrate(): void {
+  vibrations.count += 1;
+}

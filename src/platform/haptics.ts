@@ -1,4 +1,5 @@
 import * as Haptics from 'expo-haptics';
+import { Vibration } from 'react-native';
 
 export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
 
@@ -12,4 +13,9 @@ const impact = {
 export function haptic(kind: HapticKind): void {
   const done = kind === 'selection' ? Haptics.selectionAsync() : Haptics.impactAsync(impact[kind]);
   done.catch(() => {});
+}
+
+/** One vibration of the platform's default length (the ringing alarm's). */
+export function vibrate(): void {
+  Vibration.vibrate();
 }
