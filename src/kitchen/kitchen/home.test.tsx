@@ -112,7 +112,9 @@ test('the shell: title, five tabs in order, the badge, and a switch that follows
   expect(screen.getByText('CLOSED')).toBeTruthy();
   const labels = ['Orders', 'Menu', 'Earnings', 'Grow', 'Kitchen'];
   const tabs = screen.getAllByRole('tab');
-  expect(tabs.map((t) => labels.find((l) => within(t).queryAllByText(l).length > 0))).toEqual(labels);
+  expect(tabs.map((t) => labels.find((l) => within(t).queryAllByText(l).length > 0))).toEqual(
+    labels,
+  );
   expect(shownTabs()).toEqual(['orders']);
   expect(screen.getByText('2')).toBeTruthy(); // the badge counts the placed orders
 
