@@ -232,12 +232,16 @@ export function customerProfile(c: Customer) {
 }
 
 /** The logged-in kitchen's own view of itself. */
-export function chefProfile(k: Kitchen) {
+export type KitchenKpi = { new_orders: number; today_orders: number; today_earning: number };
+
+const noKpi: KitchenKpi = { new_orders: 0, today_orders: 0, today_earning: 0 };
+
+export function chefProfile(k: Kitchen, kpi: KitchenKpi = noKpi) {
   return {
     ...kitchenIdentity(k),
     status: k.status,
     is_open: k.is_open,
-    kpi: { new_orders: 0, today_orders: 0, today_earning: 0 },
+    kpi,
     url: `${siteAddress}/k/${encodeURIComponent(k.slug)}`,
     telegram: {
       on: true,

@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { requireRole } from '../auth';
 import { fail, ok } from '../envelope';
 import type { AppEnv } from '../env';
+import { kitchenKpi } from '../kitchen_orders';
 import { chefProfile } from '../rules';
 
 export function accountRoutes() {
@@ -21,7 +22,7 @@ export function accountRoutes() {
     const s = requireRole(c, 'chef');
     const kitchen = c.var.store.kitchenById.get(s.accountId);
     if (!kitchen) fail(401, 'unauthorized', 'Please log in again.');
-    return ok(c, chefProfile(kitchen));
+    return ok(c, chefProfile(kitchen, kitchenKpi(c.var.store, kitchen.id)));
   });
 
   return r;

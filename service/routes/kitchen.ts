@@ -1,10 +1,11 @@
-// Routes of a logged-in kitchen: its profile changes.
+// Routes of a logged-in kitchen: its profile changes and its orders.
 
 import { Hono, type Context } from 'hono';
 
 import { requireRole } from '../auth';
 import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
+import { kitchenKpi, kitchenMove, kitchenOrders, kitchenOrderView } from '../kitchen_orders';
 import type { Kitchen } from '../model';
 import { chefProfile } from '../rules';
 
@@ -82,7 +83,31 @@ export function kitchenRoutes() {
     if (keys.length !== 1) fail(422, 'one_change', 'Please change one setting at a time.');
     const key = keys[0]!;
     const notice = applyChange(k, key, body[key]);
-    return ok(c, { ...chefProfile(k), ...(notice !== undefined ? { notice } : {}) });
+    return ok(c, {
+      ...chefProfile(k, kitchenKpi(c.var.store, k.id)),
+      ...(notice !== undefined ? { notice } : {}),
+    });
+  });
+
+  r.get('/chef/orders', (c) => {
+    const k = ownKitchen(c);
+    const list = c.req.query('status') ?? 'active';
+    if (list !== 'active' && list !== 'history') {
+      fail(400, 'bad_list', 'Ask for the "active" or the "history" orders.');
+    }
+    const store = c.var.store;
+    return ok(c, {
+      orders: kitchenOrders(store, k.id, list).map((o) => kitchenOrderView(store, o)),
+    });
+  });
+
+  r.post('/chef/orders/:id/status', async (c) => {
+    const k = ownKitchen(c);
+    const raw = c.req.param('id');
+    const body = await readBody(c);
+    const id = /^\d{1,9}$/.test(raw) ? Number(raw) : -1;
+    const o = kitchenMove(c.var.store, k.id, id, body.status, body.reason);
+    return ok(c, kitchenOrderView(c.var.store, o));
   });
 
   return r;

@@ -44,4 +44,6 @@ export const demoCustomers = [
 export const demoChefs = [
   { kitchenSlug: 'sunitas-rasoi', phone: '9876500101', token: 'demo-chef-token' },
   { kitchenSlug: 'rukhsanas-dastarkhwan', phone: '9876500102', token: 'demo-chef-2-token' },
+  // Takes cash only: the kitchen of the cash-order road.
+  { kitchenSlug: 'geeta-ji-ki-thali', phone: '9876500103', token: 'demo-chef-3-token' },
 ];
