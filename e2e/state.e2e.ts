@@ -60,7 +60,9 @@ test('the stored state picks the home, and the cart survives reloads and damage'
   }
 
   // Kitchen mode with a kitchen log-in: the kitchen home, whatever the welcome flag says.
-  app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: 'demo-chef-token', chef: '{}' } });
+  app = await openApp(stack, {
+    storage: { mode: 'kitchen', ktoken: 'demo-chef-token', chef: '{}' },
+  });
   try {
     await app.page.getByText('Kitchen mode').waitFor();
     assertNoErrors(app);

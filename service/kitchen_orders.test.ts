@@ -130,13 +130,14 @@ describe('POST /chef/orders/<id>/status', () => {
     }
   });
 
-  it.each([
-    ['another kitchen', (id: number) => [id, sunita], 404],
-    ['a customer', (id: number) => [id, ananya], 403],
-    ['no token', (id: number) => [id, ''], 401],
+  type Ask = (id: number) => [number | string, string];
+  it.each<[string, Ask, number]>([
+    ['another kitchen', (id) => [id, sunita], 404],
+    ['a customer', (id) => [id, ananya], 403],
+    ['no token', (id) => [id, ''], 401],
     ['an unknown order', () => [999999, geeta], 404],
     ['an id that is not a number', () => ['12abc', geeta], 404],
-  ] as const)('refuses %s', async (_who, args, status) => {
+  ])('refuses %s', async (_who, args, status) => {
     const { cashOrder, move } = setup();
     const o = await cashOrder();
     const [id, token] = args(o.id);
