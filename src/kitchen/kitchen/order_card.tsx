@@ -67,12 +67,13 @@ export const OrderCard = memo(function OrderCard({ order, busy, onAct }: Props) 
     <Box color={placed ? PALE_YELLOW : colors.white} testID={`order-card-${code}`}>
       <View style={styles.header}>
         <Text style={styles.code}>#{code}</Text>
-        <Pill
-          text={str(order.status_label)}
-          fg={placed ? colors.white : colors.darkGreen}
-          bg={placed ? TERRACOTTA : colors.mint}
-        />
-        <View style={styles.grow} />
+        <View style={styles.pill}>
+          <Pill
+            text={str(order.status_label)}
+            fg={placed ? colors.white : colors.darkGreen}
+            bg={placed ? TERRACOTTA : colors.mint}
+          />
+        </View>
         <Text style={styles.earning}>{money(order.earning)}</Text>
       </View>
       <Text style={styles.grey}>
@@ -133,7 +134,7 @@ export const OrderCard = memo(function OrderCard({ order, busy, onAct }: Props) 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   code: { fontWeight: '800', fontSize: 16, color: colors.darkGreen },
-  grow: { flex: 1 },
+  pill: { flex: 1, flexShrink: 1, alignItems: 'flex-start' },
   earning: { fontWeight: '800', fontSize: 16, color: colors.darkGreen },
   grey: { color: colors.grey, marginTop: 6, fontSize: 13 },
   divider: { marginVertical: 10, backgroundColor: colors.beige },
@@ -148,5 +149,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
   action: { flex: 1, borderRadius: radii.button },
   actionContent: { minHeight: 48 },
-  actionLabel: { fontWeight: '800', fontSize: 14 },
+  actionLabel: { fontWeight: '800', fontSize: 14, marginHorizontal: 8 },
 });

@@ -168,7 +168,11 @@ function Header({
             🔔 New orders ring even when the app is closed or the phone is locked. Keep
             notifications ON for Kolo.
           </Text>
-          <LinkButton compact onPress={() => void AlertService.openBatterySettings()}>
+          <LinkButton
+            compact
+            style={styles.notRinging}
+            onPress={() => void AlertService.openBatterySettings()}
+          >
             Not ringing?
           </LinkButton>
         </View>
@@ -312,6 +316,7 @@ const styles = StyleSheet.create({
   kpiValue: { ...headingFont(800), fontSize: 22, lineHeight: 26, color: colors.darkGreen },
   kpiLabel: { color: colors.grey, fontSize: 12 },
   hint: { marginBottom: 12 },
+  notRinging: { alignSelf: 'flex-start', marginLeft: -8 },
   hintText: { color: colors.darkGreen, fontSize: 13, lineHeight: 19 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
