@@ -20,6 +20,7 @@ import { orderRoutes } from './routes/orders';
 import { publicRoutes } from './routes/public';
 import { payuRoutes } from './payu';
 import { volunteerRoutes } from './routes/volunteer';
+import { tiffinRoutes } from './routes/tiffin';
 import { webBuild } from './static';
 import { Store } from './store';
 import { TestTools } from './testing';
@@ -91,6 +92,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', orderRoutes());
   api.route('/', volunteerRoutes());
   api.route('/', kitchenRoutes());
+  api.route('/', tiffinRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));

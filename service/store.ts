@@ -7,6 +7,8 @@ import { OrderBook } from './orders';
 import { buildSeed } from './seed/build';
 import { seedVolunteers } from './seed/volunteer';
 import type { VolunteerBook } from './volunteers';
+import { seedTiffins } from './seed/tiffin';
+import type { TiffinKitchen, TiffinPlan } from './tiffin';
 
 export type StoreOptions = {
   /** Number of kitchens to seed; the hand-written seed when absent. */
@@ -32,6 +34,9 @@ export class Store {
   products: Product[] = [];
   orders = new OrderBook();
   volunteers!: VolunteerBook;
+  /** Tiffin settings and weekly menu by kitchen id (see tiffinOf). */
+  tiffinKitchens = new Map<number, TiffinKitchen>();
+  tiffinPlans: TiffinPlan[] = [];
   private sessions = new Map<string, Session>();
 
   constructor(opts: StoreOptions = {}) {
@@ -55,6 +60,9 @@ export class Store {
     this.products = seed.products;
     this.orders = new OrderBook();
     this.volunteers = seedVolunteers();
+    const tiffin = seedTiffins(seed.kitchens, seed.customers, this.now());
+    this.tiffinKitchens = new Map(tiffin.tiffinKitchens.map((t) => [t.kitchenId, t]));
+    this.tiffinPlans = tiffin.tiffinPlans;
     this.sessions = new Map(seed.tokens.map((t) => [t.token, { ...t }]));
   }
 

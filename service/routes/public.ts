@@ -9,7 +9,7 @@ import type { Product } from '../model';
 import { kitchenDetail, listKitchens, isListed, type Point } from '../rules';
 
 /** "lat" and "lng" from the query: both or neither; an unreadable or impossible one is refused. */
-function locationOf(c: Context): Point | undefined {
+export function locationOf(c: Context): Point | undefined {
   const lat = queryNum(c, 'lat');
   const lng = queryNum(c, 'lng');
   if (lat === undefined || lng === undefined) return undefined;

@@ -41,7 +41,7 @@ import { CartBar, chefByLine, firstWord, KitchenPage, locationQuery } from './ki
 import { LocationScreen } from './location';
 import { ReferBanner } from './refer';
 import { RiderJobsBanner, RiderLink } from './rider';
-import { TiffinBanner } from './tiffin';
+import { TiffinBanner } from './tiffin/banner';
 import { VolunteerRequestsBanner } from './volunteer/banner';
 import { VolunteerCard } from './volunteer/card';
 

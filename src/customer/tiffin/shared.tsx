@@ -1,0 +1,342 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { nativeDriver, reduceMotion } from '../../platform/motion';
+import { app, isJsonMap, toDouble } from '../../state';
+import { money, str } from '../../ui/format';
+import { easeInOut, easeOutCubic, sampled } from '../../ui/motion/curves';
+import { useReduceMotion } from '../../ui/motion/Sticker';
+import { colors } from '../../ui/theme';
+
+/** Tiffins are offered only while the configuration's "tiffin" object has "on" exactly true. */
+export function tiffinOn(): boolean {
+  const t = app.config.tiffin;
+  return isJsonMap(t) && t.on === true;
+}
+
+/** The lowest price of one tiffin, 0 when the configuration gives none. */
+export function tiffinFrom(): number {
+  const t = app.config.tiffin;
+  return isJsonMap(t) ? toDouble(t.from_price) : 0;
+}
+
+/** The configuration's price of a trial tiffin, 0 when none is offered. */
+export function trialPrice(): number {
+  const t = app.config.tiffin;
+  return isJsonMap(t) ? toDouble(t.trial_price) : 0;
+}
+
+const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
+const dateTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
+
+/**
+ * A service date as a local date-time: a bare date is local midnight of that calendar day
+ * (never a UTC instant); a date-time is read as written. Anything else gives now.
+ */
+export function _d(text: string): Date {
+  const m = dateOnly.exec(text);
+  if (m) {
+    const y = Number(m[1]);
+    const mo = Number(m[2]) - 1;
+    const day = Number(m[3]);
+    const d = new Date(y, mo, day);
+    if (d.getFullYear() === y && d.getMonth() === mo && d.getDate() === day) return d;
+    return new Date();
+  }
+  if (dateTime.test(text)) {
+    const d = new Date(text);
+    if (!Number.isNaN(d.getTime())) return d;
+  }
+  return new Date();
+}
+
+export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+export const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** 1 Monday … 7 Sunday. */
+export function weekdayOf(d: Date): number {
+  return d.getDay() || 7;
+}
+
+export function weekdayName(d: Date): string {
+  return WEEKDAYS[weekdayOf(d) - 1]!;
+}
+
+/** "6 Jan". */
+export function dayMonth(d: Date): string {
+  return `${d.getDate()} ${MONTHS[d.getMonth()]}`;
+}
+
+/** The calendar day n days after d (local midnight), whatever the length of the days between. */
+export function plusDays(d: Date, n: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+}
+
+/** YYYY-MM-DD of the local calendar day. */
+export function dateKey(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** "Mon 6 Jan" for a service date; today's label when it cannot be read. */
+export function _day(text: string): string {
+  const d = _d(text);
+  return `${weekdayName(d)} ${dayMonth(d)}`;
+}
+
+/** The first letter of a name for an avatar without a photo; "?" without a name. */
+export function initialOf(name: unknown): string {
+  const text = str(name, '?').trim();
+  return text === '' ? '?' : Array.from(text)[0]!.toUpperCase();
+}
+
+const statusColours: Record<string, { bg: string; fg: string }> = {
+  active: { bg: '#43956A', fg: colors.white },
+  paused: { bg: colors.amber, fg: colors.darkGreen },
+  awaiting_payment: { bg: '#C4633E', fg: colors.white },
+};
+
+/** A plan's status chip, coloured by status, labelled with the service's words. */
+export function _status(status: string, label: string): ReactNode {
+  const c = statusColours[status] ?? { bg: colors.grey, fg: colors.white };
+  return (
+    <View style={[styles.status, { backgroundColor: c.bg }]} testID={`status-${status}`}>
+      <Text style={[styles.statusText, { color: c.fg }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function _meal(meal: string): string {
+  if (meal === 'both') return 'Lunch + dinner';
+  if (meal === 'dinner') return 'Dinner';
+  return 'Lunch';
+}
+
+/** How long the entrance of the item at a list position takes. */
+export function inMs(index: number): number {
+  return 380 + 70 * Math.min(Math.max(index, 0), 8);
+}
+
+const RISE = 18;
+
+/** Fades its child in while it rises 18 px into place, later items a little slower. */
+function In({ index, children }: { index: number; children: ReactNode }) {
+  const [v] = useState(() => new Animated.Value(reduceMotion() ? 1 : 0));
+  useEffect(() => {
+    if (reduceMotion()) return;
+    const run = Animated.timing(v, {
+      toValue: 1,
+      duration: inMs(index),
+      easing: easeOutCubic,
+      useNativeDriver: nativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+    // The entrance runs once, when the item first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [v]);
+  const translateY = v.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
+  return (
+    <Animated.View style={{ opacity: v, transform: [{ translateY }] }}>{children}</Animated.View>
+  );
+}
+
+export const MONEY_MS = 650;
+
+/** Rupees rounded to the whole, halves away from zero. */
+export function wholeRupees(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** What `_Money` shows at a value on its way: "—" for an amount of 0. */
+export function moneyShown(value: number, amount: number): string {
+  return amount === 0 ? '—' : money(wholeRupees(value));
+}
+
+/** An amount that counts up to each new value from the one on show. */
+function Money({ amount, style }: { amount: number; style?: StyleProp<TextStyle> }) {
+  const [anim] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const id = anim.addListener(({ value }) => setShown(value));
+    return () => anim.removeListener(id);
+  }, [anim]);
+  useEffect(() => {
+    const run = Animated.timing(anim, {
+      toValue: amount,
+      duration: MONEY_MS,
+      easing: easeOutCubic,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [anim, amount]);
+  return <Text style={style}>{moneyShown(shown, amount)}</Text>;
+}
+
+export const RING_MS = 1300;
+
+/** The share of the ring to draw: done of total, 0 without a total, never past the ends. */
+export function ringProgress(done: number, total: number): number {
+  if (total === 0) return 0;
+  return Math.min(1, Math.max(0, done / total));
+}
+
+// The arc is drawn as overlapping round dots, which also gives it round ends.
+const RING_DOTS = 120;
+
+/** A progress ring: a track and a gold arc that grows to done of total, a text in its middle. */
+function Ring({
+  done,
+  total,
+  size,
+  centre,
+  caption,
+  onDark,
+}: {
+  done: number;
+  total: number;
+  size: number;
+  centre: string;
+  caption?: string;
+  onDark: boolean;
+}) {
+  const target = ringProgress(done, total);
+  const [anim] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const id = anim.addListener(({ value }) => setShown(value));
+    return () => anim.removeListener(id);
+  }, [anim]);
+  useEffect(() => {
+    const run = Animated.timing(anim, {
+      toValue: target,
+      duration: RING_MS,
+      easing: easeOutCubic,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [anim, target]);
+  const stroke = 0.09 * size;
+  const r = (size - stroke) / 2;
+  const dots = Math.round(shown * RING_DOTS);
+  const arc: ReactNode[] = [];
+  for (let i = 0; i < dots; i++) {
+    // Clockwise from the top.
+    const a = (i / RING_DOTS) * 2 * Math.PI;
+    arc.push(
+      <View
+        key={i}
+        style={{
+          position: 'absolute',
+          width: stroke,
+          height: stroke,
+          borderRadius: stroke / 2,
+          backgroundColor: colors.amber,
+          left: size / 2 + r * Math.sin(a) - stroke / 2,
+          top: size / 2 - r * Math.cos(a) - stroke / 2,
+        }}
+      />,
+    );
+  }
+  return (
+    <View style={{ width: size, height: size }} testID="ring" accessibilityValue={{ now: dots }}>
+      <View
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: stroke,
+          borderColor: onDark ? 'rgba(255, 255, 255, 0.14)' : colors.beige,
+        }}
+      />
+      {arc}
+      <View style={styles.ringCentre}>
+        <Text
+          style={{
+            fontWeight: '900',
+            fontSize: 0.3 * size,
+            lineHeight: 0.3 * size,
+            color: onDark ? colors.white : colors.darkGreen,
+          }}
+        >
+          {centre}
+        </Text>
+        {caption != null ? (
+          <Text
+            style={{
+              fontSize: 10.5,
+              color: onDark ? 'rgba(255, 255, 255, 0.7)' : colors.grey,
+            }}
+          >
+            {caption}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const ROCK_MS = 2600;
+
+// Rise of the rocking sticker along one swing: 4 px at its middle.
+const rise = sampled((e) => -4 * Math.sin(Math.PI * e));
+
+/** A sticker that rocks from side to side, rising a little mid-swing; still under reduce motion. */
+function Rock({ children, amplitude }: { children: ReactNode; amplitude: number }) {
+  const still = useReduceMotion();
+  const [e] = useState(() => new Animated.Value(0.5));
+  useEffect(() => {
+    if (still) {
+      e.setValue(0.5);
+      return;
+    }
+    e.setValue(0);
+    const leg = (toValue: number) =>
+      Animated.timing(e, {
+        toValue,
+        duration: ROCK_MS,
+        easing: easeInOut,
+        useNativeDriver: nativeDriver,
+      });
+    const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [still, e]);
+  const rotate = e.interpolate({
+    inputRange: [0, 1],
+    outputRange: [`${-amplitude}rad`, `${amplitude}rad`],
+  });
+  const translateY = e.interpolate(rise);
+  return (
+    <Animated.View testID="rock" style={{ transform: [{ translateY }, { rotate }] }}>
+      {children}
+    </Animated.View>
+  );
+}
+
+// The views' own names follow React's rules for components; the tiffin screens use these.
+export { In as _In, Money as _Money, Ring as _Ring, Rock as _Rock };
+
+const styles = StyleSheet.create({
+  status: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
+  statusText: { fontSize: 11.5, fontWeight: '800' },
+  ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
