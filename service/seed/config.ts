@@ -57,7 +57,8 @@ export function seedConfig(kitchenCount: number, today: Date): Record<string, un
       payment_methods: ['payu', 'upi'],
       dispatch_note: 'Packed by hand and dispatched within 2 working days.',
     },
-    tiffin: { on: true, from_price: 89, trial_price: 49 },
+    // The cheapest seeded tiffin (Anjali's Tiffin Ghar).
+    tiffin: { on: true, from_price: 79, trial_price: 49 },
     payment_methods: ['upi', 'payu'],
     riders: { enabled: true },
     referral: {

@@ -33,17 +33,14 @@ import { useOpenRef } from '../../use_open';
 import {
   _d,
   _day,
-  _In,
-  _Money,
   dateKey,
   dayMonth,
-  initialOf,
-  plusDays,
-  trialPrice,
+  dayStrip,
+  startOptions,
   weekdayName,
   weekdayOf,
-  wholeRupees,
-} from './shared';
+} from './dates';
+import { _In, _Money, initialOf, trialPrice, wholeRupees } from './shared';
 import { subscribe } from './subscribe';
 
 /** The customer's choices of the plan builder. */
@@ -142,17 +139,6 @@ export function withDelivery(quote: JsonMap, kitchen: JsonMap, trialCap: number)
     return { ...quote, total, regular_total: regular };
   }
   return { ...quote, delivery_fee: fee, total: toDouble(quote.total) + toInt(quote.tiffins) * fee };
-}
-
-/** The first open day (today when missing or unreadable) and the six calendar days after it. */
-export function dayStrip(firstOpenDay: unknown): Date[] {
-  const base = _d(str(firstOpenDay));
-  return [0, 1, 2, 3, 4, 5, 6].map((i) => plusDays(base, i));
-}
-
-/** The start options: the first open day and the three days after it, as YYYY-MM-DD. */
-export function startOptions(firstOpenDay: unknown): string[] {
-  return dayStrip(firstOpenDay).slice(0, 4).map(dateKey);
 }
 
 /** The menu line of option n (1 or 2) on a weekday; "" when it is not cooked that day. */
@@ -453,7 +439,7 @@ function DayStrip({
   shown: number;
   onPick: (weekday: number) => void;
 }) {
-  const days = dayStrip(kitchen.first_open_day);
+  const days = dayStrip(str(kitchen.first_open_day));
   return (
     <ScrollView
       horizontal
@@ -519,6 +505,9 @@ function FlipIn({ flipKey, children }: { flipKey: string; children: ReactNode })
       {old !== null ? (
         <Animated.View
           pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
           style={[
             StyleSheet.absoluteFill,
             styles.flip,
@@ -738,7 +727,7 @@ function PlanBuilder({ b, k }: { b: Builder; k: TiffinKitchen }) {
       <Seg
         title="Start from"
         value={c.start}
-        options={startOptions(kitchen.first_open_day).map((date) => {
+        options={startOptions(str(kitchen.first_open_day)).map((date) => {
           const d = _d(date);
           return { value: date, label: weekdayName(d), sub: dayMonth(d) };
         })}

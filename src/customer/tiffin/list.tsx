@@ -25,7 +25,8 @@ import { locationQuery } from '../kitchen_page';
 import { LocationScreen } from '../location';
 import { TiffinKitchenScreen } from './kitchen';
 import { MyTiffinsScreen } from './plans';
-import { _d, _In, _Rock, initialOf, tiffinFrom, weekdayName } from './shared';
+import { _d, weekdayName } from './dates';
+import { _In, _Rock, initialOf, tiffinFrom } from './shared';
 
 type TiffinList = { kitchens: JsonMap[]; plans: number[] };
 

@@ -26,76 +26,8 @@ export function trialPrice(): number {
   return isJsonMap(t) ? toDouble(t.trial_price) : 0;
 }
 
-const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
-const dateTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
-
-/**
- * A service date as a local date-time: a bare date is local midnight of that calendar day
- * (never a UTC instant); a date-time is read as written. Anything else gives now.
- */
-export function _d(text: string): Date {
-  const m = dateOnly.exec(text);
-  if (m) {
-    const y = Number(m[1]);
-    const mo = Number(m[2]) - 1;
-    const day = Number(m[3]);
-    const d = new Date(y, mo, day);
-    if (d.getFullYear() === y && d.getMonth() === mo && d.getDate() === day) return d;
-    return new Date();
-  }
-  if (dateTime.test(text)) {
-    const d = new Date(text);
-    if (!Number.isNaN(d.getTime())) return d;
-  }
-  return new Date();
-}
-
-export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-export const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-/** 1 Monday … 7 Sunday. */
-export function weekdayOf(d: Date): number {
-  return d.getDay() || 7;
-}
-
-export function weekdayName(d: Date): string {
-  return WEEKDAYS[weekdayOf(d) - 1]!;
-}
-
-/** "6 Jan". */
-export function dayMonth(d: Date): string {
-  return `${d.getDate()} ${MONTHS[d.getMonth()]}`;
-}
-
-/** The calendar day n days after d (local midnight), whatever the length of the days between. */
-export function plusDays(d: Date, n: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-}
-
-/** YYYY-MM-DD of the local calendar day. */
-export function dateKey(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** "Mon 6 Jan" for a service date; today's label when it cannot be read. */
-export function _day(text: string): string {
-  const d = _d(text);
-  return `${weekdayName(d)} ${dayMonth(d)}`;
-}
+// The date helpers are plain functions of their own module, so they can run in any time zone.
+export { _d, _day } from './dates';
 
 /** The first letter of a name for an avatar without a photo; "?" without a name. */
 export function initialOf(name: unknown): string {
@@ -302,12 +234,9 @@ const rise = sampled((e) => -4 * Math.sin(Math.PI * e));
 /** A sticker that rocks from side to side, rising a little mid-swing; still under reduce motion. */
 function Rock({ children, amplitude }: { children: ReactNode; amplitude: number }) {
   const still = useReduceMotion();
-  const [e] = useState(() => new Animated.Value(0.5));
+  const [e] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (still) {
-      e.setValue(0.5);
-      return;
-    }
+    if (still) return;
     e.setValue(0);
     const leg = (toValue: number) =>
       Animated.timing(e, {
@@ -320,6 +249,7 @@ function Rock({ children, amplitude }: { children: ReactNode; amplitude: number 
     loop.start();
     return () => loop.stop();
   }, [still, e]);
+  if (still) return <View testID="rock">{children}</View>;
   const rotate = e.interpolate({
     inputRange: [0, 1],
     outputRange: [`${-amplitude}rad`, `${amplitude}rad`],
