@@ -120,7 +120,7 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
 
     // The bar leads on to checkout.
     await bar.click();
-    await page.getByText('Checkout is on its way').waitFor();
+    await page.getByText('Deliver to').waitFor();
     assertNoErrors(app);
   } finally {
     await app.close();

@@ -14,7 +14,6 @@ import {
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api, apiPath, decimalText, type JsonMap } from '../api';
-import { push } from '../nav';
 import { nativeDriver } from '../platform/motion';
 import { app, isJsonMap, toDouble, toInt } from '../state';
 import { confirm } from '../ui/confirm';
@@ -34,7 +33,7 @@ import { colors, gradients, shadows } from '../ui/theme';
 import { useToastClearance } from '../ui/toast';
 import { useApp } from '../use_app';
 import { useLoad } from '../use_load';
-import { CheckoutScreen } from './checkout';
+import { openCheckout } from './checkout';
 
 /** One home kitchen's page: its standing, its menu with the cart steppers, story and reviews. */
 export function KitchenPage({ slug }: { slug: string }) {
@@ -71,7 +70,7 @@ export function CartBar() {
           accessibilityRole="button"
           accessibilityLabel={`${line}, view cart`}
           testID="cart-bar"
-          onPress={() => void push(() => <CheckoutScreen />, { title: 'Checkout' })}
+          onPress={() => void openCheckout()}
         >
           <LinearGradient
             colors={gradients.cta.colors}

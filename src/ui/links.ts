@@ -17,18 +17,22 @@ export function linkScheme(url: string): string | null {
 
 /**
  * Hands a link to another app (browser, UPI app, WhatsApp, dialler...), never an in-app
- * browser. A link that is not opened shows "Could not open the link." while the screen is open.
+ * browser; gives whether an app took it. Links that would run code or reach local data are
+ * refused without being handed on.
  */
-export async function openUrl(url: string, open?: OpenRef): Promise<void> {
+export async function openExternal(url: string): Promise<boolean> {
   const scheme = linkScheme(url);
-  let opened = false;
-  if (scheme !== null && !REFUSED.includes(scheme)) {
-    try {
-      opened = await openLink(url.trim());
-    } catch {
-      opened = false;
-    }
+  if (scheme === null || REFUSED.includes(scheme)) return false;
+  try {
+    return await openLink(url.trim());
+  } catch {
+    return false;
   }
+}
+
+/** Opens a link outside the app; one that is not opened shows "Could not open the link.". */
+export async function openUrl(url: string, open?: OpenRef): Promise<void> {
+  const opened = await openExternal(url);
   if (!opened && (open?.current ?? true)) toast('Could not open the link.', { error: true });
 }
 
