@@ -77,6 +77,7 @@ test('a cash order goes from the cart through checkout to the order', async () =
       'B-12, Shahnajaf Road, near Sahara Ganj',
     );
     await page.getByRole('radio', { name: 'As soon as possible · ~50 min' }).waitFor();
+    await screenshot(page, 'checkout-top');
     await page.getByLabel('Note for the chef (optional)').fill('less spicy please');
 
     // The minus on the only line would empty the cart; a second thali clears the minimum twice.

@@ -173,7 +173,7 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         <Text style={styles.title}>Pay by UPI</Text>
         <Text style={styles.payee}>to {str(upi.payee_name)}</Text>
-        <Box color={PALE_GREEN}>
+        <Box color={PALE_GREEN} margin={0}>
           <Text style={styles.label}>Pay exactly</Text>
           <Text style={styles.amount}>₹{amount}</Text>
           <Text style={styles.explain}>
@@ -245,7 +245,7 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
     return (
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         <Text style={styles.title}>Complete your payment</Text>
-        <Box color={PALE_GREEN}>
+        <Box color={PALE_GREEN} margin={0}>
           <Text style={styles.label}>Amount</Text>
           <Text style={styles.amount}>₹{plainAmount(toDouble(o.total))}</Text>
           <Text style={styles.explain}>
@@ -351,7 +351,7 @@ function Countdown({ seconds }: { seconds: number }) {
 
 function Waiting({ text }: { text: string }) {
   return (
-    <Box color={colors.lightYellow}>
+    <Box color={colors.lightYellow} margin={0}>
       <View style={styles.waiting}>
         <ActivityIndicator size={18} color={colors.amber} />
         <Text style={styles.waitingText}>{text}</Text>
