@@ -79,7 +79,10 @@ export type Customer = {
   name: string;
   phone: string;
   email: string;
+  /** Empty for an account made through Google without a password. */
   passwordHash: string;
+  /** The Google account tied to this one, by its subject id. */
+  googleSub: string | null;
   addresses: Address[];
   /** Kolo credit that can be spent on orders, in rupees. */
   credit?: number;
@@ -89,7 +92,10 @@ export type Customer = {
 export type ChefLogin = {
   kitchenId: number;
   phone: string;
+  /** Where reset codes go; a chef's Google sign-in is matched by it too. */
+  email: string;
   passwordHash: string;
+  googleSub: string | null;
 };
 
 export type Variant = {
@@ -120,3 +126,6 @@ export type Product = {
 };
 
 export type Session = { token: string; role: Role; accountId: number };
+
+/** What a verified Google ID token says about its account. */
+export type GoogleIdentity = { sub: string; email: string; name: string };

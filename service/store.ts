@@ -2,7 +2,16 @@
 
 import { randomBytes } from 'node:crypto';
 
-import type { ChefLogin, Customer, Dish, Kitchen, Product, Role, Session } from './model';
+import type {
+  ChefLogin,
+  Customer,
+  Dish,
+  GoogleIdentity,
+  Kitchen,
+  Product,
+  Role,
+  Session,
+} from './model';
 import { OrderBook } from './orders';
 import { buildSeed } from './seed/build';
 import { seedVolunteers } from './seed/volunteer';
@@ -16,6 +25,8 @@ export type StoreOptions = {
   /** The clock; tests pin it. */
   now?: () => Date;
 };
+
+export type ResetCode = { code: string; accountId: number; expires: number; tries: number };
 
 export class Store {
   readonly now: () => Date;
@@ -38,6 +49,12 @@ export class Store {
   tiffinKitchens = new Map<number, TiffinKitchen>();
   tiffinPlans: TiffinPlan[] = [];
   private sessions = new Map<string, Session>();
+  /** Password reset codes by "<role>:<phone>". */
+  resetCodes = new Map<string, ResetCode>();
+  /** ID tokens that the test-mode Google sign-in page issued. */
+  googleTokens = new Map<string, GoogleIdentity & { aud: string; expires: number }>();
+  /** A Google account waiting for a mobile number, by its signup token. */
+  signups = new Map<string, GoogleIdentity & { expires: number }>();
 
   constructor(opts: StoreOptions = {}) {
     this.now = opts.now ?? (() => new Date());
@@ -64,6 +81,9 @@ export class Store {
     this.tiffinKitchens = new Map(tiffin.tiffinKitchens.map((t) => [t.kitchenId, t]));
     this.tiffinPlans = tiffin.tiffinPlans;
     this.sessions = new Map(seed.tokens.map((t) => [t.token, { ...t }]));
+    this.resetCodes = new Map();
+    this.googleTokens = new Map();
+    this.signups = new Map();
   }
 
   /** The kitchen's dishes in the order they were added. */
@@ -112,5 +132,20 @@ export class Store {
 
   revoke(token: string): void {
     this.sessions.delete(token);
+  }
+
+  /** Ends every session of one account, but for `keep`. */
+  revokeAccount(role: Role, accountId: number, keep?: string): void {
+    for (const [token, s] of this.sessions) {
+      if (s.role === role && s.accountId === accountId && token !== keep) {
+        this.sessions.delete(token);
+      }
+    }
+  }
+
+  nextCustomerId(): number {
+    let max = 0;
+    for (const id of this.customers.keys()) max = Math.max(max, id);
+    return max + 1;
   }
 }

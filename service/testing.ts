@@ -4,10 +4,12 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { lastResetCode } from './accounts';
 import { errorBody, fail, ok, readBody } from './envelope';
 import type { AppEnv } from './env';
 import { allowedNext, confirmPayment, moveOrder, type Actor, type OrderStatus } from './orders';
 import { bodyNum, queryNum } from './input';
+import { googlePageRoutes } from './google_page';
 import type { Store } from './store';
 
 export type LoggedRequest = {
@@ -199,6 +201,16 @@ export class TestTools {
       else moveOrder(this.store, o, to, actor, typeof b.reason === 'string' ? b.reason : '');
       return ok(c, { code: o.code, status: o.status, delivery_code: o.delivery_code });
     });
+
+    // The stand-in sends no mail: tests read the code that an e-mail would have carried.
+    r.get('/reset-code', (c) => {
+      const role = c.req.query('role') === 'chef' ? 'chef' : 'customer';
+      const code = lastResetCode(this.store, role, c.req.query('phone') ?? '');
+      if (code === undefined) fail(404, 'not_found', 'No reset code for this number.');
+      return ok(c, { code });
+    });
+
+    r.route('/', googlePageRoutes());
 
     r.get('/requests', (c) => {
       const n = queryNum(c, 'n', { int: true }) ?? logLimit;

@@ -38,12 +38,38 @@ export const demoCustomers = [
     credit: 0,
     addresses: [],
   },
+  {
+    // No e-mail on file: a forgotten password is reset through WhatsApp.
+    id: 3,
+    name: 'Meera Joshi',
+    phone: '9876500003',
+    email: '',
+    token: 'demo-customer-3-token',
+    credit: 0,
+    addresses: [],
+  },
 ];
 
 /** The demo chef runs the first seed kitchen. */
 export const demoChefs = [
-  { kitchenSlug: 'sunitas-rasoi', phone: '9876500101', token: 'demo-chef-token' },
-  { kitchenSlug: 'rukhsanas-dastarkhwan', phone: '9876500102', token: 'demo-chef-2-token' },
+  {
+    kitchenSlug: 'sunitas-rasoi',
+    phone: '9876500101',
+    email: 'sunita@example.in',
+    token: 'demo-chef-token',
+  },
+  // No e-mail on file.
+  {
+    kitchenSlug: 'rukhsanas-dastarkhwan',
+    phone: '9876500102',
+    email: '',
+    token: 'demo-chef-2-token',
+  },
   // Takes cash only: the kitchen of the cash-order road.
-  { kitchenSlug: 'geeta-ji-ki-thali', phone: '9876500103', token: 'demo-chef-3-token' },
+  {
+    kitchenSlug: 'geeta-ji-ki-thali',
+    phone: '9876500103',
+    email: 'geeta@example.in',
+    token: 'demo-chef-3-token',
+  },
 ];

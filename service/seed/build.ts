@@ -296,6 +296,7 @@ export function buildSeed(opts: { kitchens?: number; today?: Date } = {}): Seed 
     phone: c.phone,
     email: c.email,
     passwordHash: hash,
+    googleSub: null,
     addresses: structuredClone(c.addresses),
     credit: c.credit,
   }));
@@ -309,7 +310,13 @@ export function buildSeed(opts: { kitchens?: number; today?: Date } = {}): Seed 
     const kitchen = kitchens.find((k) => k.slug === chef.kitchenSlug);
     if (!kitchen) continue;
     kitchen.phone = chef.phone;
-    chefLogins.push({ kitchenId: kitchen.id, phone: chef.phone, passwordHash: hash });
+    chefLogins.push({
+      kitchenId: kitchen.id,
+      phone: chef.phone,
+      email: chef.email,
+      passwordHash: hash,
+      googleSub: null,
+    });
     tokens.push({ token: chef.token, role: 'chef', accountId: kitchen.id });
   }
 
