@@ -47,3 +47,8 @@ jest.mock('expo-audio', () => ({
   }),
   setAudioModeAsync: () => Promise.resolve(),
 }));
+
+// The Google sign-in library throws on import here; the app's tests use its fake.
+jest.mock('./src/platform/google_signin', () =>
+  jest.requireActual('./src/platform/google_signin.fake'),
+);

@@ -11,7 +11,7 @@ import { money } from '../ui/format';
 import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useOpenRef } from '../use_open';
-import { AuthScreen } from './account';
+import { AuthScreen } from './account/auth';
 
 /** The referral programme is on unless the configuration switches it off explicitly. */
 export function refOn(): boolean {

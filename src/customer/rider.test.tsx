@@ -6,7 +6,7 @@ import { Api } from '../api';
 import { push } from '../nav';
 import { fakeLocation } from '../platform/location.fake';
 import { app } from '../state';
-import { AuthScreen } from './account';
+import { AuthScreen } from './account/auth';
 import {
   openRider,
   riderBannerText,

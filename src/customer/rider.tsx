@@ -17,7 +17,7 @@ import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useOpenRef } from '../use_open';
 import { usePoll } from '../use_poll';
-import { AuthScreen } from './account';
+import { AuthScreen } from './account/auth';
 
 /** The rider programme is open only while the configuration's "riders" has "enabled" exactly true. */
 export function ridersOn(): boolean {
