@@ -6,7 +6,7 @@ import { pop, push, replace } from '../nav';
 import { app } from '../state';
 import { TestProviders } from '../ui/testing/providers';
 import { toast } from '../ui/toast';
-import { AuthScreen } from './account';
+import { AuthScreen } from './account/auth';
 import { CheckoutScreen, paymentMethod } from './checkout';
 import { LocationScreen } from './location';
 import { PayScreen } from './pay';

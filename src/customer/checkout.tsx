@@ -23,7 +23,7 @@ import { toast } from '../ui/toast';
 import { useApp } from '../use_app';
 import { errorText } from '../use_load';
 import { useOpenRef } from '../use_open';
-import { AuthScreen } from './account';
+import { AuthScreen } from './account/auth';
 import { LocationScreen } from './location';
 import { PayScreen } from './pay';
 import { RefCreditBox } from './refer/credit_box';

@@ -17,7 +17,7 @@ import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
-import { AuthScreen } from '../account';
+import { AuthScreen } from '../account/auth';
 import { dropRefusedLogin } from './shared';
 import { openVolunteerSignUp } from './signup';
 
