@@ -11,7 +11,9 @@
  *
  * Times are taken inside the page from the start of navigation: the blank app's text and the
  * first card are counted as shown at the first animation frame after they enter the document.
- * `npm run bench -- --ratio` runs the first comparison only. `npm run bench -- --profile` writes
+ * 3. The kitchen home's order cards redrawn by a poll (e2e/kitchen_bench.ts).
+ *
+ * `npm run bench -- --ratio` runs the first comparison only, `-- --kitchen` the third only. `npm run bench -- --profile` writes
  * the CPU profile of one throttled cold load of the app to e2e/.artifacts/first-card.cpuprofile
  * (open it in the browser's DevTools) and prints where the most time went.
  *
@@ -32,6 +34,7 @@ import {
   type App,
   type Stack,
 } from './harness';
+import { kitchenRenders } from './kitchen_bench';
 
 const CPU_SLOWDOWN = 4;
 const SIZE_RUNS = 5;
@@ -293,9 +296,11 @@ async function main(): Promise<number> {
     await profile();
     return 0;
   }
+  if (args.includes('--kitchen')) return kitchenRenders();
   await sideBySide();
   if (args.includes('--ratio')) return 0;
-  return bySize();
+  const sized = await bySize();
+  return (await kitchenRenders()) || sized;
 }
 
 main().then(

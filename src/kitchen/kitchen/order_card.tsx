@@ -131,6 +131,9 @@ export const OrderCard = memo(function OrderCard({ order, busy, onAct }: Props) 
   );
 });
 
+// Named for the developer tools (and the render-count benchmark) in minified builds too.
+OrderCard.displayName = 'OrderCard';
+
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   code: { fontWeight: '800', fontSize: 16, color: colors.darkGreen },

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+
+const customer = 'demo-customer-token';
+const geeta = { token: 'demo-chef-3-token', phone: '9876500103' };
+
+// The kitchen's tiffin state is not served yet; the card hides itself.
+const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
+
+declare global {
+  interface Window {
+    __audio?: { plays: number; playing: boolean };
+  }
+}
+
+// Runs in the page before its scripts: notes every start and stop of an audio element.
+function watchAudio() {
+  const seen = { plays: 0, playing: false };
+  window.__audio = seen;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const started = play.call(this);
+    void started.then(() => {
+      seen.plays += 1;
+      seen.playing = true;
+    });
+    return started;
+  };
+  const pause = HTMLMediaElement.prototype.pause;
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    seen.playing = false;
+    return pause.call(this);
+  };
+}
+
+/** A cash order at Geeta's kitchen, placed by the customer's own client. */
+async function placeCashOrder(): Promise<string> {
+  const body = {
+    chef_id: 11,
+    items: [{ id: 1101, qty: 2 }],
+    lat: 26.873,
+    lng: 80.956,
+    ref_code: '',
+    use_credit: false,
+    name: 'Ananya Verma',
+    address: 'B-12, Shahnajaf Road',
+    landmark: 'Near the temple',
+    slot: 'asap',
+    payment: 'cod',
+    notes: 'Less spicy please',
+    save_address: false,
+    address_label: '',
+  };
+  assert.equal((await stack.api('POST', '/quote', body, customer)).status, 200);
+  const placed = await stack.api('POST', '/orders', body, customer);
+  assert.equal(placed.status, 201, placed.text);
+  return placed.body.data.code as string;
+}
+
+async function customerSees(code: string): Promise<string> {
+  const r = await stack.api('GET', `/orders/${code}`, undefined, customer);
+  return r.body.data.status as string;
+}
+
+test('a cash order rings in the open kitchen and is cooked and packed', async () => {
+  await stack.reset();
+  const chef = await openApp(stack, {
+    storage: { mode: 'kitchen', ktoken: geeta.token, chef: '{}' },
+  });
+  try {
+    const { page } = chef;
+    await chef.context.addInitScript(watchAudio);
+    await page.reload();
+    await page.getByText('Geeta Ji Ki Thali').waitFor();
+    await page.getByText('No active orders right now').waitFor();
+    await page.getByText('New orders will ring loudly here.').waitFor();
+    await screenshot(page, 'kitchen-waiting');
+    assert.equal((await page.evaluate(() => window.__audio))?.plays, 0);
+
+    // The customer places the order; the kitchen sees it within one poll, and it rings.
+    const code = await placeCashOrder();
+    const banner = page.getByText('1 new order! Accept or decline below.');
+    await banner.waitFor({ timeout: 20_000 });
+    await page.getByText(`#${code}`).waitFor();
+    await page.getByText('Note: Less spicy please').waitFor();
+    await page.waitForFunction(() => window.__audio?.playing === true);
+    await screenshot(page, 'kitchen-ringing');
+
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await page.getByRole('button', { name: 'Start cooking' }).waitFor();
+    await banner.waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => window.__audio?.playing === false);
+    assert.equal(await customerSees(code), 'accepted');
+
+    await page.getByRole('button', { name: 'Start cooking' }).click();
+    await page.getByText('Being cooked').waitFor();
+    assert.equal(await customerSees(code), 'preparing');
+
+    await page.getByRole('button', { name: 'Packed & ready' }).click();
+    await page.getByText('Packed & ready', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Packed & ready' }).waitFor({ state: 'hidden' });
+    assert.equal(await customerSees(code), 'ready');
+    await page.getByText('Earned today').waitFor();
+    await screenshot(page, 'kitchen-ready');
+    assertNoErrors(chef, allowed);
+  } finally {
+    await chef.close();
+  }
+});
+
+test('the kitchen opens and closes by its switch, and a decline needs a reason', async () => {
+  await stack.reset();
+  const code = await placeCashOrder();
+  const chef = await openApp(stack, {
+    storage: { mode: 'kitchen', ktoken: geeta.token, chef: '{}' },
+  });
+  try {
+    const { page } = chef;
+    await page.getByText(`#${code}`).waitFor();
+
+    await page.getByRole('switch', { name: 'Close the kitchen' }).click();
+    await page.getByText('Kitchen closed. You will not get new orders.').waitFor();
+    await page.getByText('CLOSED', { exact: true }).waitFor();
+    await page.getByText('Your kitchen is closed. Tap to open and start getting orders.').click();
+    await page
+      .getByText('Kitchen is OPEN — new orders will ring even if the app is closed.')
+      .waitFor();
+    await page.getByText('OPEN', { exact: true }).waitFor();
+
+    // Too short a reason sends nothing; a chip declines at once.
+    await page.getByRole('button', { name: 'Decline', exact: true }).click();
+    await page.getByText("Why can't you take this order?").waitFor();
+    await page.getByLabel('Other reason').fill('no');
+    await page.getByRole('button', { name: 'Decline order' }).click();
+    await page.getByRole('button', { name: 'Decline order' }).waitFor({ state: 'hidden' });
+    assert.equal(await customerSees(code), 'placed');
+
+    await page.getByRole('button', { name: 'Decline', exact: true }).click();
+    await screenshot(page, 'kitchen-decline');
+    await page.getByText('Item finished').click();
+    await page.getByText('No active orders right now').waitFor();
+    const order = await stack.api('GET', `/orders/${code}`, undefined, customer);
+    assert.equal(order.body.data.status, 'rejected');
+    assert.equal(order.body.data.reject_reason, 'Item finished');
+    assertNoErrors(chef, allowed);
+  } finally {
+    await chef.close();
+  }
+});
