@@ -118,18 +118,32 @@ test('a cash order goes from the cart through checkout to the order', async () =
   }
 });
 
-test('a hosted-page order is paid on the payment page and followed to the kitchen', async () => {
+test('a guest logs in at checkout; the hosted-page order is paid on the payment page', async () => {
   await stack.reset();
+  const guest = customerAt('Hazratganj, Lucknow', 26.8506, 80.9462);
   const app = await openApp(stack, {
-    storage: customerAt('Hazratganj, Lucknow', 26.8506, 80.9462),
+    storage: {
+      seen_welcome: guest.seen_welcome,
+      lat: guest.lat,
+      lng: guest.lng,
+      place: guest.place,
+    },
   });
   const { page, context } = app;
   try {
     await fillCart(page, "Sunita's Rasoi", ['Ghar Ki Thali', 'Tawa Roti']);
+    assert.equal(await page.getByLabel('Your name').inputValue(), '');
+    assert.equal(await page.getByText('Home: B-12', { exact: false }).count(), 0);
+    await page.getByLabel('Your name').fill('Ananya Verma');
     await page.getByLabel('House no., street, area').fill('12, Ashok Marg, near GPO');
     await page.getByText('Place order · ₹').waitFor();
     await placeButton(page).click();
 
+    // The log-in gate, with its reason; the order goes at once when it succeeds.
+    await page.getByText('Log in to place your order').waitFor();
+    await page.getByLabel('Mobile number').fill('9876500001');
+    await page.getByLabel('Password', { exact: true }).fill('kolo1234');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
     await page.getByText('Complete your payment').waitFor();
     const order = await orderShown(page);
     assert.equal(order.status, 'awaiting_payment');
