@@ -282,6 +282,21 @@ function todayAndNext(t: TiffinKitchen, now: Date) {
   };
 }
 
+/** What both views of a tiffin kitchen start with. */
+function tiffinIdentity(k: Kitchen, t: TiffinKitchen) {
+  return {
+    slug: k.slug,
+    title: k.title,
+    name: k.name,
+    photo: k.photo,
+    locality: k.locality,
+    price: t.price,
+    type: k.food_type,
+    rating: k.rating,
+    rating_count: k.rating_count,
+  };
+}
+
 /** The tiffin kitchens, nearest first with a location (highest rated first without). */
 export function listTiffinKitchens(store: Store, at: Point | undefined) {
   const now = store.now();
@@ -295,17 +310,9 @@ export function listTiffinKitchens(store: Store, at: Point | undefined) {
   );
   return {
     kitchens: rows.map(({ k, t, km }) => ({
-      slug: k.slug,
-      title: k.title,
-      name: k.name,
-      photo: k.photo,
-      locality: k.locality,
-      price: t.price,
+      ...tiffinIdentity(k, t),
       ...todayAndNext(t, now),
       meals: t.meals === 'both' ? ['lunch', 'dinner'] : [t.meals],
-      type: k.food_type,
-      rating: k.rating,
-      rating_count: k.rating_count,
       ...(km !== undefined ? { km: round1(km) } : {}),
       delivers: km !== undefined && deliversWithin(t, km),
     })),
@@ -320,15 +327,7 @@ function deliversWithin(t: TiffinKitchen, km: number): boolean {
 /** One kitchen's tiffin page. */
 export function tiffinKitchenView(store: Store, k: Kitchen, t: TiffinKitchen) {
   return {
-    slug: k.slug,
-    title: k.title,
-    name: k.name,
-    photo: k.photo,
-    locality: k.locality,
-    price: t.price,
-    rating: k.rating,
-    rating_count: k.rating_count,
-    type: k.food_type,
+    ...tiffinIdentity(k, t),
     subscribers: subscribersOf(store, k.id),
     note: t.note,
     meals: mealsOffered(t),

@@ -21,7 +21,6 @@ import { Box } from '../../ui/controls/Box';
 import { CtaButton } from '../../ui/controls/CtaButton';
 import { H } from '../../ui/controls/H';
 import { Loader } from '../../ui/controls/Loader';
-import { NetImg } from '../../ui/controls/NetImg';
 import { Pill } from '../../ui/controls/Pill';
 import { headingFont } from '../../ui/fonts';
 import { money, str } from '../../ui/format';
@@ -40,7 +39,7 @@ import {
   weekdayName,
   weekdayOf,
 } from './dates';
-import { _In, _Money, initialOf, trialPrice, wholeRupees } from './shared';
+import { _In, _Money, Avatar, trialPrice, wholeRupees } from './shared';
 import { subscribe } from './subscribe';
 
 /** The customer's choices of the plan builder. */
@@ -381,21 +380,13 @@ function Page({ b, k }: { b: Builder; k: TiffinKitchen }) {
 }
 
 function Head({ kitchen }: { kitchen: JsonMap }) {
-  const photo = str(kitchen.photo);
   const ratings = toInt(kitchen.rating_count);
   const subscribers = toInt(kitchen.subscribers);
   const note = str(kitchen.note);
-  const initial = initialOf(kitchen.name);
   return (
     <Box margin={{ bottom: 8 }}>
       <View style={styles.headRow}>
-        {photo !== '' ? (
-          <NetImg url={photo} width={56} height={56} radius={28} letter={initial} fit="cover" />
-        ) : (
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{initial}</Text>
-          </View>
-        )}
+        <Avatar photo={kitchen.photo} name={kitchen.name} size={56} />
         <View style={styles.fill}>
           <Text style={styles.by} numberOfLines={2}>
             by {str(kitchen.name)} · {str(kitchen.locality, 'Lucknow')}
@@ -860,15 +851,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 24 },
   fill: { flex: 1 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: colors.mint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { ...headingFont(800), fontSize: 24, color: colors.darkGreen },
   by: { color: colors.grey, fontSize: 13 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   headPrice: { alignItems: 'flex-end' },

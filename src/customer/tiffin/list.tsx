@@ -11,7 +11,6 @@ import { app, isJsonMap, toDouble, toInt } from '../../state';
 import { Box } from '../../ui/controls/Box';
 import { EmptyState } from '../../ui/controls/EmptyState';
 import { Loader } from '../../ui/controls/Loader';
-import { NetImg } from '../../ui/controls/NetImg';
 import { Pill } from '../../ui/controls/Pill';
 import { headingFont } from '../../ui/fonts';
 import { money, str } from '../../ui/format';
@@ -26,7 +25,7 @@ import { LocationScreen } from '../location';
 import { TiffinKitchenScreen } from './kitchen';
 import { MyTiffinsScreen } from './plans';
 import { _d, weekdayName } from './dates';
-import { _In, _Rock, initialOf, tiffinFrom } from './shared';
+import { _In, _Rock, Avatar, tiffinFrom } from './shared';
 
 type TiffinList = { kitchens: JsonMap[]; plans: number[] };
 
@@ -152,6 +151,8 @@ export function TiffinListScreen() {
             tintColor={colors.orange}
           />
         }
+        // The list is replaced, never prepended to: a new location sorts it anew.
+        maintainVisibleContentPosition={{ disabled: true }}
         ListHeaderComponent={
           <View>
             <Hero plans={plans} />
@@ -234,7 +235,6 @@ function FromBadge({ price }: { price: number }) {
 
 function KitchenCard({ kitchen }: { kitchen: JsonMap }) {
   const slug = str(kitchen.slug);
-  const photo = str(kitchen.photo);
   const menu = menuLine(kitchen);
   const meals = mealWords(kitchen.meals);
   const hasKm = kitchen.km !== undefined && kitchen.km !== null;
@@ -247,20 +247,7 @@ function KitchenCard({ kitchen }: { kitchen: JsonMap }) {
       onTap={() => void push(() => <TiffinKitchenScreen slug={slug} />, { title: 'Daily Tiffin' })}
     >
       <View style={styles.row}>
-        {photo !== '' ? (
-          <NetImg
-            url={photo}
-            width={52}
-            height={52}
-            radius={26}
-            letter={initialOf(kitchen.name)}
-            fit="cover"
-          />
-        ) : (
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{initialOf(kitchen.name)}</Text>
-          </View>
-        )}
+        <Avatar photo={kitchen.photo} name={kitchen.name} size={52} />
         <View style={styles.fill}>
           <Text style={styles.title} numberOfLines={1}>
             {str(kitchen.title)}
@@ -359,15 +346,6 @@ const styles = StyleSheet.create({
   place: { flex: 1, color: colors.darkGreen, fontWeight: '700', fontSize: 14 },
   deliveryLine: { color: colors.seaGreen, fontWeight: '700', fontSize: 13, marginBottom: 12 },
   failed: { minHeight: 200 },
-  avatar: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: colors.mint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { ...headingFont(800), fontSize: 22, color: colors.darkGreen },
   title: { ...headingFont(800), fontSize: 18, lineHeight: 22, color: colors.darkGreen },
   by: { color: colors.grey, fontSize: 12.5 },
   price: { alignItems: 'flex-end' },

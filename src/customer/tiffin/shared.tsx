@@ -3,6 +3,8 @@ import { Animated, StyleSheet, Text, View, type StyleProp, type TextStyle } from
 
 import { nativeDriver, reduceMotion } from '../../platform/motion';
 import { app, isJsonMap, toDouble } from '../../state';
+import { NetImg } from '../../ui/controls/NetImg';
+import { headingFont } from '../../ui/fonts';
 import { money, str } from '../../ui/format';
 import { easeInOut, easeOutCubic, sampled } from '../../ui/motion/curves';
 import { useReduceMotion } from '../../ui/motion/Sticker';
@@ -33,6 +35,22 @@ export { _d, _day } from './dates';
 export function initialOf(name: unknown): string {
   const text = str(name, '?').trim();
   return text === '' ? '?' : Array.from(text)[0]!.toUpperCase();
+}
+
+/** A round avatar: the photo, or the name's first letter on pale green. */
+export function Avatar({ photo, name, size }: { photo: unknown; name: unknown; size: number }) {
+  const url = str(photo);
+  const initial = initialOf(name);
+  if (url !== '') {
+    return (
+      <NetImg url={url} width={size} height={size} radius={size / 2} letter={initial} fit="cover" />
+    );
+  }
+  return (
+    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Text style={[styles.avatarText, { fontSize: size * 0.42 }]}>{initial}</Text>
+    </View>
+  );
 }
 
 const statusColours: Record<string, { bg: string; fg: string }> = {
@@ -98,8 +116,8 @@ export function moneyShown(value: number, amount: number): string {
   return amount === 0 ? '—' : money(wholeRupees(value));
 }
 
-/** An amount that counts up to each new value from the one on show. */
-function Money({ amount, style }: { amount: number; style?: StyleProp<TextStyle> }) {
+/** A number that runs with an ease-out cubic curve to each new target, from the value on show. */
+function useTween(target: number, ms: number): number {
   const [anim] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(0);
   useEffect(() => {
@@ -107,15 +125,22 @@ function Money({ amount, style }: { amount: number; style?: StyleProp<TextStyle>
     return () => anim.removeListener(id);
   }, [anim]);
   useEffect(() => {
+    // Read on the JS side every frame, so no native driver.
     const run = Animated.timing(anim, {
-      toValue: amount,
-      duration: MONEY_MS,
+      toValue: target,
+      duration: ms,
       easing: easeOutCubic,
       useNativeDriver: false,
     });
     run.start();
     return () => run.stop();
-  }, [anim, amount]);
+  }, [anim, target, ms]);
+  return shown;
+}
+
+/** An amount that counts up to each new value from the one on show. */
+function Money({ amount, style }: { amount: number; style?: StyleProp<TextStyle> }) {
+  const shown = useTween(amount, MONEY_MS);
   return <Text style={style}>{moneyShown(shown, amount)}</Text>;
 }
 
@@ -146,23 +171,7 @@ function Ring({
   caption?: string;
   onDark: boolean;
 }) {
-  const target = ringProgress(done, total);
-  const [anim] = useState(() => new Animated.Value(0));
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    const id = anim.addListener(({ value }) => setShown(value));
-    return () => anim.removeListener(id);
-  }, [anim]);
-  useEffect(() => {
-    const run = Animated.timing(anim, {
-      toValue: target,
-      duration: RING_MS,
-      easing: easeOutCubic,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [anim, target]);
+  const shown = useTween(ringProgress(done, total), RING_MS);
   const stroke = 0.09 * size;
   const r = (size - stroke) / 2;
   const dots = Math.round(shown * RING_DOTS);
@@ -266,6 +275,8 @@ function Rock({ children, amplitude }: { children: ReactNode; amplitude: number 
 export { In as _In, Money as _Money, Ring as _Ring, Rock as _Rock };
 
 const styles = StyleSheet.create({
+  avatar: { backgroundColor: colors.mint, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { ...headingFont(800), color: colors.darkGreen },
   status: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
   statusText: { fontSize: 11.5, fontWeight: '800' },
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
