@@ -47,6 +47,8 @@ test('a customer finds tiffin kitchens, builds a plan with a live price, and is 
   const { page } = app;
   try {
     // The banner of the kitchens list leads to the tiffin kitchens near the chosen place.
+    await page.getByTestId('tiffin-banner').getByText('Daily Tiffin from ₹79').waitFor();
+    await screenshot(page, 'tiffin-banner');
     await page.getByTestId('tiffin-banner').click();
     await page.getByText('every single day').waitFor();
     const listed = await stack.api('GET', `/tiffin?lat=${hazratganj.lat}&lng=${hazratganj.lng}`);

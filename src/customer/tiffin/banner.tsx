@@ -27,6 +27,11 @@ export function shineAt(v: number): number {
 
 const shinePath = sampled(shineAt, 64);
 
+// The band runs from (-0.4, top) to (0.4, bottom) about its centre. Clear stops out to the layer's
+// edges keep it soft also where the gradient is stretched over the whole layer (the browser).
+const CLEAR = 'rgba(255,255,255,0)';
+const LIGHT = 'rgba(255,255,255,0.16)';
+
 /** The kitchens list's tiffin card; it takes no room while tiffins are off. */
 export function TiffinBanner() {
   // The configuration is replaced whole on each reload, so this follows it.
@@ -102,9 +107,10 @@ function Shine() {
       {width > 0 ? (
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
           <LinearGradient
-            colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.16)', 'rgba(255,255,255,0)']}
-            start={{ x: 0.3, y: 0 }}
-            end={{ x: 0.7, y: 1 }}
+            colors={[CLEAR, CLEAR, LIGHT, CLEAR, CLEAR]}
+            locations={[0, 0.25, 0.5, 0.75, 1]}
+            start={{ x: 0.1, y: 0 }}
+            end={{ x: 0.9, y: 1 }}
             style={StyleSheet.absoluteFill}
           />
         </Animated.View>
