@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Api, ApiError, type JsonMap } from '../../api';
 import { hapticLog } from '../../platform/haptics.fake';
 import { app } from '../../state';
+import { deferred, type Deferred } from '../../ui/testing/deferred';
 import { TestProviders } from '../../ui/testing/providers';
 import { dateKey, plusDays } from './dates';
 import {
@@ -67,7 +68,7 @@ function quote(total: number, extra: JsonMap = {}): JsonMap {
 }
 
 // Quote requests wait until the test answers them.
-type Pending = { body: JsonMap; ok: (v: unknown) => void; fail: (e: unknown) => void };
+type Pending = Deferred<unknown> & { body: JsonMap };
 let pending: Pending[] = [];
 
 async function flush() {
@@ -87,7 +88,7 @@ async function show(reply: unknown, prefill?: JsonMap) {
 }
 
 async function answer(i: number, reply: unknown) {
-  await act(async () => pending[i]!.ok(reply));
+  await act(async () => pending[i]!.resolve(reply));
 }
 
 async function tap(label: string) {
@@ -111,9 +112,11 @@ beforeEach(() => {
   get.mockReset();
   post.mockReset();
   pending = [];
-  post.mockImplementation(
-    (_path, body) => new Promise((ok, fail) => pending.push({ body: body as JsonMap, ok, fail })),
-  );
+  post.mockImplementation((_path, body) => {
+    const reply = { ...deferred(), body: body as JsonMap };
+    pending.push(reply);
+    return reply.promise;
+  });
   hapticLog.length = 0;
   app.lat = 26.85;
   app.lng = 80.95;
@@ -211,7 +214,7 @@ describe('the live quote', () => {
   test('a failed quote shows its message, offers pickup for a distance, and any failure ends the spinner', async () => {
     await show(kitchen());
     await act(async () =>
-      pending[0]!.fail(
+      pending[0]!.reject(
         new ApiError("Sunita's Rasoi delivers within 5 km — you are 7.2 km away.", 400),
       ),
     );
@@ -224,7 +227,7 @@ describe('the live quote', () => {
     await wait(200);
     expect(pending[1]!.body.mode).toBe('pickup');
     // A failure that is not the service's own still ends the spinner and shows.
-    await act(async () => pending[1]!.fail(new TypeError('Network request failed')));
+    await act(async () => pending[1]!.reject(new TypeError('Network request failed')));
     expect(screen.getByText('Network request failed')).toBeTruthy();
     expect(screen.queryByText('Switch to pickup')).toBeNull();
     expect(screen.queryByLabelText('Updating price')).toBeNull();
@@ -359,14 +362,14 @@ describe('the load', () => {
     await show(reply);
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
     expect(post).not.toHaveBeenCalled();
-    let done: (v: unknown) => void = () => {};
-    get.mockImplementationOnce(() => new Promise((ok) => (done = ok)));
+    const reload = deferred();
+    get.mockImplementationOnce(() => reload.promise);
     await act(async () => {
       fireEvent.press(screen.getByText('Try again'));
     });
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await act(async () => done(kitchen()));
+    await act(async () => reload.resolve(kitchen()));
     expect(screen.getByText("This week's menu")).toBeTruthy();
   });
 

@@ -6,6 +6,7 @@ import { RefreshControl } from 'react-native';
 import { Api, type JsonMap } from '../../api';
 import { push } from '../../nav';
 import { app } from '../../state';
+import { deferred } from '../../ui/testing/deferred';
 import { TestProviders } from '../../ui/testing/providers';
 import { TiffinListScreen } from './list';
 
@@ -134,15 +135,15 @@ test('none delivering, and an empty list', async () => {
 
 test('a refresh keeps the cards without placeholders; a failed one shows its message above them', async () => {
   await show({ kitchens: [kitchen('a'), kitchen('b')], plans: [7, 26] });
-  let answer: (v: unknown) => void = () => {};
-  get.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
+  const reply = deferred();
+  get.mockImplementationOnce(() => reply.promise);
   act(() => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
   expect(screen.queryByTestId('tiffin-loading')).toBeNull();
   expect(cards()).toHaveLength(2);
   // A reply without its kitchen list is a failed load.
-  await act(async () => answer({ plans: [30] }));
+  await act(async () => reply.resolve({ plans: [30] }));
   expect(screen.getByText('Something went wrong.')).toBeTruthy();
   expect(screen.getByText('Try again')).toBeTruthy();
   expect(cards()).toHaveLength(2);
