@@ -182,11 +182,19 @@ describe('the live quote', () => {
     expect(pending[1]!.body).toMatchObject({ choice: 1, days: 14 });
 
     // A newer request starts while the older one is out; the older reply, arriving last, is dropped.
+    // A change while that request is out keeps the button off when its reply lands.
+    await tap('Tiffin 2');
+    await answer(1, quote(2000));
+    expect(disabled()).toBe(true);
+    await wait(200);
+    expect(pending[2]!.body).toMatchObject({ choice: 2, days: 14 });
+
+    // A newer request starts while that one is out; the older reply, arriving last, is dropped.
     await tap('🌙 Dinner');
     await wait(200);
-    expect(pending[2]!.body).toMatchObject({ meal: 'dinner', choice: 1, days: 14 });
-    await answer(2, quote(1400, { tiffins: 14, days: 14 }));
-    await answer(1, quote(9999));
+    expect(pending[3]!.body).toMatchObject({ meal: 'dinner', choice: 2, days: 14 });
+    await answer(3, quote(1400, { tiffins: 14, days: 14 }));
+    await answer(2, quote(9999));
     await wait(700);
     expect(plan().getByText('₹1,400')).toBeTruthy();
     expect(screen.queryByText('₹9,999')).toBeNull();
@@ -203,7 +211,7 @@ describe('the live quote', () => {
         meal: 'dinner',
         mode: 'deliver',
         days: 14,
-        choice: 1,
+        choice: 2,
         trial: false,
         start: '2025-01-06',
       },

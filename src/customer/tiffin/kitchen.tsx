@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, apiPath, type JsonMap } from '../../api';
 import { haptic } from '../../platform/haptics';
@@ -27,6 +28,7 @@ import { money, str } from '../../ui/format';
 import { Sticker } from '../../ui/motion/Sticker';
 import type { StickerName } from '../../ui/motion/stickers';
 import { colors } from '../../ui/theme';
+import { useToastClearance } from '../../ui/toast';
 import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import {
@@ -237,7 +239,8 @@ export function usePlanBuilder(slug: string, prefill: JsonMap | undefined) {
       const copy = swapped ? withDelivery({ ...reply }, k.kitchen, trialPrice()) : { ...reply };
       if (!current()) return;
       quoteRef.current = copy;
-      setQ({ quote: copy, error: undefined, quoting: false, dirty: false });
+      // A change made while this request was out still waits for its own quote.
+      setQ((s) => ({ quote: copy, error: undefined, quoting: false, dirty: s.dirty }));
     } catch (e) {
       if (!current()) return;
       quoteRef.current = undefined;
@@ -822,8 +825,15 @@ function Bar({ b, kitchen }: { b: Builder; kitchen: JsonMap }) {
       : 'Start my tiffin';
   // A pending quote, or a change not yet quoted, would leave an old price on the button.
   const ready = !paused && quote !== undefined && !b.quoting && !b.dirty;
+  const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  // Toasts float above the bar.
+  useToastClearance(height);
   return (
-    <View style={styles.bar}>
+    <View
+      style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       <View style={styles.barLeft}>
         <_Money amount={quote ? toDouble(quote.total) : 0} style={styles.barTotal} />
         <Text style={styles.barLine} numberOfLines={1}>
@@ -991,7 +1001,6 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingTop: 10,
-    paddingBottom: 14,
     backgroundColor: colors.white,
     boxShadow: '0px -4px 14px rgba(48, 26, 8, 0.08)',
   },
