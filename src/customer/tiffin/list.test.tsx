@@ -172,3 +172,23 @@ test('a first load shows two placeholders until it fails', async () => {
   expect(screen.getByText('No internet connection.')).toBeTruthy();
   expect(screen.queryByText('Tiffin kitchens are opening soon')).toBeNull();
 });
+
+test('a new location from the location screen reloads the list', async () => {
+  await show({ kitchens: [kitchen('a')] });
+  pushMock.mockResolvedValueOnce(undefined);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Change location'));
+  });
+  expect(get).toHaveBeenCalledTimes(1);
+  pushMock.mockImplementationOnce(() => {
+    app.lat = 26.85;
+    app.lng = 80.95;
+    return Promise.resolve(true);
+  });
+  get.mockResolvedValueOnce({ kitchens: [kitchen('b', { km: 2, delivers: true })] });
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Change location'));
+  });
+  expect(get).toHaveBeenLastCalledWith('/tiffin', { query: { lat: '26.85', lng: '80.95' } });
+  expect(screen.getByText('🛵 Delivers · 2 km')).toBeTruthy();
+});
