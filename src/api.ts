@@ -38,6 +38,9 @@ const msg = {
   search: 'Address search is not working right now. Please use “Use my location”.',
 };
 
+/** The client's own texts, for failures that reach the user outside a request. */
+export { msg as apiTexts };
+
 const badBody = (status: number) => `Something went wrong (${status}). Please try again.`;
 
 const methods = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] as const;

@@ -10,10 +10,9 @@ import {
 
 import { AlertService } from './alerts_service';
 import { CustomerHome } from './customer/home';
-import { WelcomeScreen } from './customer/welcome';
-import { KitchenHome } from './kitchen/kitchen/home';
 import { AppNavigator } from './nav';
 import { onAppLifecycle } from './platform/lifecycle';
+import { KitchenHome, WelcomeScreen } from './screens';
 import { app, type AppState } from './state';
 import { ConfirmHost } from './ui/confirm';
 import { colors, buildTheme } from './ui/theme';

@@ -1,5 +1,5 @@
 import { AlertService } from './alerts_service';
-import { Api, isJsonMap, type JsonMap } from './api';
+import { Api, decimalText, isJsonMap, type JsonMap } from './api';
 import { openPrefs, type PrefKey, type PrefStore } from './platform/prefs';
 import { siteAddress } from './settings';
 
@@ -566,3 +566,9 @@ function readBag(text: string | undefined): ReadonlyMap<number, BagLine> {
 
 /** The one application state of the process. */
 export const app = new AppState();
+
+/** "lat" and "lng" of the delivery location for a query, only when both are held. */
+export function locationQuery(s: { lat?: number; lng?: number } = app): Record<string, string> {
+  if (s.lat === undefined || s.lng === undefined) return {};
+  return { lat: decimalText(s.lat), lng: decimalText(s.lng) };
+}

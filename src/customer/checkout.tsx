@@ -28,11 +28,6 @@ import { LocationScreen } from './location';
 import { PayScreen } from './pay';
 import { RefCreditBox } from './refer/credit_box';
 
-/** Opens checkout above the current screen; settles when it is closed or replaced. */
-export function openCheckout(): Promise<unknown> {
-  return push(() => <CheckoutScreen />, { title: 'Your cart' });
-}
-
 /**
  * The food cart turned into an order: the cart's lines, a live quote from the service at the
  * delivery location, the delivery details and the referral box, then the log-in gate and the

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../api';
 import { haptic } from '../platform/haptics';
+import { ShopTab } from '../screens';
 import { isJsonMap } from '../state';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { Pill } from '../ui/controls/Pill';
@@ -13,7 +14,6 @@ import { colors, navBar } from '../ui/theme';
 import { useToastClearance } from '../ui/toast';
 import { useApp } from '../use_app';
 import { KitchensTab } from './kitchens_list';
-import { ShopTab } from './shop';
 
 /** What the home asks of the orders tab: reload when its destination is chosen. */
 export type OrdersTabHandle = { reload(): void };

@@ -1,21 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { LinearGradient } from 'expo-linear-gradient';
-import {
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, apiPath, decimalText, type JsonMap } from '../api';
-import { nativeDriver } from '../platform/motion';
-import { app, isJsonMap, toDouble, toInt } from '../state';
+import { Api, apiPath, type JsonMap } from '../api';
+import { app, isJsonMap, locationQuery, toDouble, toInt } from '../state';
 import { confirm } from '../ui/confirm';
 import { Box } from '../ui/controls/Box';
 import { FoodDot } from '../ui/controls/FoodDot';
@@ -25,15 +14,12 @@ import { NetImg } from '../ui/controls/NetImg';
 import { Pill } from '../ui/controls/Pill';
 import { QtyStepper } from '../ui/controls/QtyStepper';
 import { headingFont } from '../ui/fonts';
-import { money, str } from '../ui/format';
-import { easeOutBack } from '../ui/motion/curves';
+import { chefByLine, money, str } from '../ui/format';
 import { LiveDot } from '../ui/motion/LiveDot';
-import { PressScale } from '../ui/motion/PressScale';
-import { colors, gradients, shadows } from '../ui/theme';
-import { useToastClearance } from '../ui/toast';
+import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useLoad } from '../use_load';
-import { openCheckout } from './checkout';
+import { CartBar } from './cart_bar';
 
 /** One home kitchen's page: its standing, its menu with the cart steppers, story and reviews. */
 export function KitchenPage({ slug }: { slug: string }) {
@@ -53,62 +39,6 @@ export function KitchenPage({ slug }: { slug: string }) {
       </Loader>
     </View>
   );
-}
-
-/** The floating bar with the cart's count, subtotal and kitchen; it leads to checkout. */
-export function CartBar() {
-  const count = app.cartCount;
-  const line = `${count} item${count === 1 ? '' : 's'} · ${money(app.cartSubtotal)}`;
-  const pop = usePop(count);
-  const [height, setHeight] = useState(0);
-  // Toasts float above the bar; a bar on a hidden tab measures 0 and lifts nothing.
-  useToastClearance(height > 0 ? height + 20 : 0);
-  return (
-    <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
-      <PressScale scale={0.975} style={styles.barShadow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${line}, view cart`}
-          testID="cart-bar"
-          onPress={() => void openCheckout()}
-        >
-          <LinearGradient
-            colors={gradients.cta.colors}
-            start={gradients.cta.start}
-            end={gradients.cta.end}
-            style={styles.bar}
-          >
-            <View style={styles.barText}>
-              <Animated.Text style={[styles.barCount, { transform: [{ scale: pop }] }]}>
-                {line}
-              </Animated.Text>
-              <Text style={styles.barKitchen} numberOfLines={1}>
-                {app.cartChefTitle ?? ''}
-              </Text>
-            </View>
-            <Text style={styles.barAction}>View cart</Text>
-            <MaterialCommunityIcons name="chevron-right" size={22} color={colors.white} />
-          </LinearGradient>
-        </Pressable>
-      </PressScale>
-    </View>
-  );
-}
-
-/** "lat" and "lng" of the delivery location, only when both are held. */
-export function locationQuery(s: { lat?: number; lng?: number } = app): Record<string, string> {
-  if (s.lat === undefined || s.lng === undefined) return {};
-  return { lat: decimalText(s.lat), lng: decimalText(s.lng) };
-}
-
-/** The chef's first name: the text before the first space. */
-export function firstWord(name: unknown): string {
-  return str(name).trim().split(' ')[0] ?? '';
-}
-
-/** The line under a kitchen's name: its chef's first name and whose kitchen it is. */
-export function chefByLine(name: unknown): string {
-  return `by ${firstWord(name)} · a Kolo Mavendi kitchen`;
 }
 
 /** Whether the kitchen can take an order now: open, and delivering to the customer. */
@@ -364,26 +294,6 @@ function Notice({ bg, fg, children }: { bg: string; fg: string; children: string
   );
 }
 
-/** Scale of the count line: a small pop from 0.85 each time the count changes. */
-function usePop(count: number): Animated.Value {
-  const [scale] = useState(() => new Animated.Value(1));
-  const last = useRef(count);
-  useEffect(() => {
-    if (last.current === count) return;
-    last.current = count;
-    scale.setValue(0.85);
-    const run = Animated.timing(scale, {
-      toValue: 1,
-      duration: 260,
-      easing: easeOutBack,
-      useNativeDriver: nativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [count, scale]);
-  return scale;
-}
-
 function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
@@ -439,23 +349,4 @@ const styles = StyleSheet.create({
   comment: { color: '#3B3B3B', marginTop: 4, lineHeight: 19 },
   small: { color: colors.grey, fontSize: 12, textAlign: 'center', marginTop: 10 },
   barSlot: { position: 'absolute', left: 12, right: 12, bottom: 12 },
-  barShadow: { borderRadius: 16, boxShadow: shadows.ctaGlow },
-  bar: {
-    borderRadius: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 10,
-    gap: 4,
-  },
-  barText: { flex: 1 },
-  barCount: {
-    color: colors.white,
-    fontWeight: '800',
-    fontSize: 16,
-    transformOrigin: 'left center',
-  },
-  barKitchen: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, marginTop: 1 },
-  barAction: { color: colors.white, fontWeight: '800', fontSize: 15 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type JsonMap } from '../api';
 import { pop, push } from '../nav';
+import { AuthScreen } from '../screens';
 import { app, isJsonMap } from '../state';
 import { Box } from '../ui/controls/Box';
 import { EmptyPage } from '../ui/controls/EmptyState';
@@ -11,7 +12,6 @@ import { money } from '../ui/format';
 import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useOpenRef } from '../use_open';
-import { AuthScreen } from './account/auth';
 
 /** The referral programme is on unless the configuration switches it off explicitly. */
 export function refOn(): boolean {

@@ -6,6 +6,7 @@ import { AlertService } from '../alerts_service';
 import { Api } from '../api';
 import { push } from '../nav';
 import { lastKnown, permission } from '../platform/location';
+import { AuthScreen } from '../screens';
 import { app, isJsonMap } from '../state';
 import { LinkButton } from '../ui/buttons';
 import { Box } from '../ui/controls/Box';
@@ -17,7 +18,6 @@ import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useOpenRef } from '../use_open';
 import { usePoll } from '../use_poll';
-import { AuthScreen } from './account/auth';
 
 /** The rider programme is open only while the configuration's "riders" has "enabled" exactly true. */
 export function ridersOn(): boolean {

@@ -10,6 +10,16 @@ export function str(value: unknown, fallback = ''): string {
   return text === 'null' ? fallback : text;
 }
 
+/** The first word of a name: the text before the first space, outer spaces removed. */
+export function firstWord(name: unknown): string {
+  return str(name).trim().split(' ')[0] ?? '';
+}
+
+/** The line under a kitchen's name: its chef's first name and whose kitchen it is. */
+export function chefByLine(name: unknown): string {
+  return `by ${firstWord(name)} · a Kolo Mavendi kitchen`;
+}
+
 // A value that JSON cannot write (a cycle, a BigInt inside) still gives a text.
 function jsonText(value: object): string {
   try {

@@ -1,6 +1,6 @@
 import { popToFirst, push } from '../../nav';
+import { ChefLoginScreen } from '../../screens';
 import { app } from '../../state';
-import { EmptyPage } from '../../ui/controls/EmptyState';
 
 /**
  * Into kitchen mode: at once with a stored kitchen log-in (the kitchen home finds out on its
@@ -12,15 +12,5 @@ export function openKitchenMode() {
     app.setMode('kitchen');
     return;
   }
-  void push(() => <ChefLoginSoon />, { title: 'Kitchen login' });
-}
-
-function ChefLoginSoon() {
-  return (
-    <EmptyPage
-      emoji="🍳"
-      title="For Kolo Mavendi home chefs"
-      subtitle="Kitchen log-in opens in the next update of the app."
-    />
-  );
+  void push(() => <ChefLoginScreen />, { title: 'Kitchen login' });
 }

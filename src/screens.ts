@@ -1,0 +1,18 @@
+/**
+ * The screens that are pushed or shown in place of the first screen. Every module imports
+ * such a screen from here, never from the screen's own file: the browser build
+ * (screens.web.ts) then loads each screen's code the first time the screen is shown, so the
+ * first screen's bundle does not grow with the app. On Android the whole app is one bundle,
+ * and these are the screens themselves.
+ *
+ * A new screen: export it here and add its loader to screens.web.ts under the same name.
+ * Use these only when rendering (a screen may push another through this module).
+ */
+export { AuthScreen } from './customer/account/auth';
+export { CheckoutScreen } from './customer/checkout';
+export { KitchenPage } from './customer/kitchen_page';
+export { LocationScreen } from './customer/location';
+export { ShopTab } from './customer/shop';
+export { WelcomeScreen } from './customer/welcome';
+export { ChefLoginScreen } from './kitchen/kitchen/chef_login';
+export { KitchenHome } from './kitchen/kitchen/home';

@@ -1,0 +1,37 @@
+// The browser build's screens: each one's code is fetched and run the first time it is shown
+// (see screens.ts). Each loader names the screen's own file; the types follow screens.ts.
+import { lazyScreen } from './lazy_screen';
+import type * as Screens from './screens';
+
+export const AuthScreen: typeof Screens.AuthScreen = lazyScreen(
+  () => import('./customer/account/auth'),
+  'AuthScreen',
+);
+export const CheckoutScreen: typeof Screens.CheckoutScreen = lazyScreen(
+  () => import('./customer/checkout'),
+  'CheckoutScreen',
+);
+export const KitchenPage: typeof Screens.KitchenPage = lazyScreen(
+  () => import('./customer/kitchen_page'),
+  'KitchenPage',
+);
+export const LocationScreen: typeof Screens.LocationScreen = lazyScreen(
+  () => import('./customer/location'),
+  'LocationScreen',
+);
+export const ShopTab: typeof Screens.ShopTab = lazyScreen(
+  () => import('./customer/shop'),
+  'ShopTab',
+);
+export const WelcomeScreen: typeof Screens.WelcomeScreen = lazyScreen(
+  () => import('./customer/welcome'),
+  'WelcomeScreen',
+);
+export const ChefLoginScreen: typeof Screens.ChefLoginScreen = lazyScreen(
+  () => import('./kitchen/kitchen/chef_login'),
+  'ChefLoginScreen',
+);
+export const KitchenHome: typeof Screens.KitchenHome = lazyScreen(
+  () => import('./kitchen/kitchen/home'),
+  'KitchenHome',
+);
