@@ -13,6 +13,8 @@ export { CheckoutScreen } from './customer/checkout';
 export { KitchenPage } from './customer/kitchen_page';
 export { LocationScreen } from './customer/location';
 export { ShopTab } from './customer/shop';
+export { VolunteerHub } from './customer/volunteer/hub';
+export { VolunteerScreen } from './customer/volunteer/signup';
 export { WelcomeScreen } from './customer/welcome';
 export { ChefLoginScreen } from './kitchen/kitchen/chef_login';
 export { KitchenHome } from './kitchen/kitchen/home';

@@ -23,6 +23,14 @@ export const ShopTab: typeof Screens.ShopTab = lazyScreen(
   () => import('./customer/shop'),
   'ShopTab',
 );
+export const VolunteerHub: typeof Screens.VolunteerHub = lazyScreen(
+  () => import('./customer/volunteer/hub'),
+  'VolunteerHub',
+);
+export const VolunteerScreen: typeof Screens.VolunteerScreen = lazyScreen(
+  () => import('./customer/volunteer/signup'),
+  'VolunteerScreen',
+);
 export const WelcomeScreen: typeof Screens.WelcomeScreen = lazyScreen(
   () => import('./customer/welcome'),
   'WelcomeScreen',

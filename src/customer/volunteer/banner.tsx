@@ -8,7 +8,7 @@ import { Box } from '../../ui/controls/Box';
 import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
 import { useOpenRef } from '../../use_open';
-import { openVolunteerHub } from './hub';
+import { openVolunteerHub } from './open';
 import { dropRefusedLogin } from './shared';
 
 /** How many open calls of a volunteer reply still wait for this customer's answer. */

@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { app } from '../../state';
 import { Box } from '../../ui/controls/Box';
 import { colors } from '../../ui/theme';
-import { openVolunteerHub } from './hub';
-import { openVolunteerSignUp } from './signup';
+import { openVolunteerHub, openVolunteerSignUp } from './open';
 
 /** The volunteer invitation card of the kitchens list, the shop tab and the account tab. */
 export function VolunteerCard() {

@@ -17,13 +17,9 @@ import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
-import { AuthScreen } from '../account/auth';
+import { AuthScreen } from '../../screens';
+import { openVolunteerSignUp } from './open';
 import { dropRefusedLogin } from './shared';
-import { openVolunteerSignUp } from './signup';
-
-export function openVolunteerHub(): Promise<unknown> {
-  return push(() => <VolunteerHub />, { title: 'Volunteer requests' });
-}
 
 // A reply belongs to the log-in it was asked for: another account never sees it.
 type Held = { token: string; reply: JsonMap };

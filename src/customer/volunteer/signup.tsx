@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { Api, ApiError } from '../../api';
-import { pop, push } from '../../nav';
+import { pop } from '../../nav';
 import { app, isJsonMap } from '../../state';
 import { FilledButton, LinkButton } from '../../ui/buttons';
 import { CtaButton } from '../../ui/controls/CtaButton';
@@ -39,10 +39,6 @@ type Fields = {
   course: string;
   motivation: string;
 };
-
-export function openVolunteerSignUp(): Promise<unknown> {
-  return push(() => <VolunteerScreen />, { title: 'Volunteer with us' });
-}
 
 /** The application as the service takes it: every field trimmed, the interest as the chip reads. */
 export function application(f: Fields, interest: string): Record<string, string> {
