@@ -13,6 +13,7 @@ export { CheckoutScreen } from './customer/checkout';
 export { KitchenPage } from './customer/kitchen_page';
 export { LocationScreen } from './customer/location';
 export { ShopTab } from './customer/shop';
+export { TiffinListScreen } from './customer/tiffin/list';
 export { VolunteerHub } from './customer/volunteer/hub';
 export { VolunteerScreen } from './customer/volunteer/signup';
 export { WelcomeScreen } from './customer/welcome';

@@ -23,6 +23,10 @@ export const ShopTab: typeof Screens.ShopTab = lazyScreen(
   () => import('./customer/shop'),
   'ShopTab',
 );
+export const TiffinListScreen: typeof Screens.TiffinListScreen = lazyScreen(
+  () => import('./customer/tiffin/list'),
+  'TiffinListScreen',
+);
 export const VolunteerHub: typeof Screens.VolunteerHub = lazyScreen(
   () => import('./customer/volunteer/hub'),
   'VolunteerHub',

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { push } from '../../nav';
 import { haptic } from '../../platform/haptics';
 import { nativeDriver } from '../../platform/motion';
+import { TiffinListScreen } from '../../screens';
 import { headingFont } from '../../ui/fonts';
 import { money } from '../../ui/format';
 import { easeInOut, sampled } from '../../ui/motion/curves';
@@ -12,7 +13,6 @@ import { PressScale } from '../../ui/motion/PressScale';
 import { Sticker } from '../../ui/motion/Sticker';
 import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
-import { TiffinListScreen } from './list';
 import { _Rock, tiffinFrom, tiffinOn } from './shared';
 
 export const SHINE_MS = 3800;
