@@ -36,6 +36,7 @@
  *   passed to page.evaluate may hold named functions and classes (see the __name shim below).
  * - Whatever a test leaves open (stack, browser) is closed when its file ends. The harness also
  *   works outside node:test (a benchmark script), where the script closes what it opened.
+ * - unnamedControls(page) lists the buttons, tabs and links on screen that have no accessible name.
  * - Run one file: `npm run test:e2e -- e2e/foundation.e2e.ts`. Screenshots go to e2e/.artifacts/.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -334,4 +335,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(artifacts, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * The controls on screen that a screen reader could not name: buttons, tabs, links, switches
+ * and checkboxes with neither a label nor text (icon glyphs of the icon font do not count).
+ * Gives their HTML, empty when every one has a name.
+ */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      'button, a, [role=button], [role=tab], [role=link], [role=switch], [role=checkbox]',
+    );
+    return [...controls]
+      .filter((el) => el.closest('[aria-hidden=true]') === null && el.checkVisibility())
+      .filter((el) => {
+        const label = (el.getAttribute('aria-label') ?? '').trim();
+        // The icon font draws its glyphs from the Private Use Area.
+        const text = (el.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]/gu, '');
+        return label === '' && text === '';
+      })
+      .map((el) => el.outerHTML.slice(0, 200));
+  });
 }

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import {
+  assertNoErrors,
+  openApp,
+  screenshot,
+  startStack,
+  unnamedControls,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -46,6 +53,7 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
     const listed = await stack.api('GET', `/chefs?lat=${hazratganj.lat}&lng=${hazratganj.lng}`);
     const firstTitle: string = listed.body.data.chefs[0].title;
     await cards.first().getByText(firstTitle, { exact: true }).waitFor();
+    assert.deepEqual(await unnamedControls(page), []);
     await screenshot(page, 'kitchens-list');
 
     // A search narrows the list to the kitchens that match.
@@ -77,16 +85,21 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
     assert.ok(first && second);
     await page.getByText("Sunita's Rasoi").first().click();
     await page.getByText('Menu', { exact: true }).waitFor();
-    const addTo = (name: string) =>
-      page.getByTestId(`dish-${name}`).getByRole('button', { name: 'ADD', exact: true });
+    // Every stepper names its dish for screen readers.
+    const addTo = (name: string) => page.getByRole('button', { name: `ADD ${name}`, exact: true });
     await addTo(first.name).click();
     // The list below the page keeps its own bar; only the one on top is visible.
     const bar = page.getByTestId('cart-bar').filter({ visible: true });
+    await bar.getByText(`1 item · ${rupees(first.price)}`).waitFor();
+    await page.getByRole('button', { name: `Add one ${first.name}`, exact: true }).click();
+    await bar.getByText(`2 items · ${rupees(first.price * 2)}`).waitFor();
+    await page.getByRole('button', { name: `Remove one ${first.name}`, exact: true }).click();
     await bar.getByText(`1 item · ${rupees(first.price)}`).waitFor();
     await addTo(second.name).click();
     const two = `2 items · ${rupees(first.price + second.price)}`;
     await bar.getByText(two).waitFor();
     await bar.getByText("Sunita's Rasoi").waitFor();
+    assert.deepEqual(await unnamedControls(page), []);
     await screenshot(page, 'kitchen-page-cart');
 
     // Back on the list the bar still shows the cart.

@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import {
+  assertNoErrors,
+  openApp,
+  screenshot,
+  startStack,
+  unnamedControls,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -141,6 +148,8 @@ test('a first start passes the welcome pages and reaches the home with its four 
     await page.getByText('Get started', { exact: true }).waitFor();
     assert.equal(await page.getByText('Skip', { exact: true }).count(), 0);
     assert.equal(await page.getByText('Next', { exact: true }).count(), 0);
+    // The blank top-right button is not offered to screen readers as a nameless button.
+    assert.deepEqual(await unnamedControls(page), []);
     await page.waitForTimeout(400);
     await screenshot(page, 'welcome-4');
     await touchSwipe(page, 300);
@@ -164,7 +173,11 @@ test('a first start passes the welcome pages and reaches the home with its four 
       seen.some((r) => r.method === 'GET' && r.path === '/api/v1/shop/products'),
       'the shop did not load its catalogue when the home opened',
     );
+    // The bar tells screen readers which tab is selected.
+    await page.getByRole('tab', { name: 'Home food', selected: true }).waitFor();
     await page.getByRole('tab', { name: 'Shop' }).click();
+    await page.getByRole('tab', { name: 'Shop', selected: true }).waitFor();
+    assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
     await page.getByText('Homemade & handmade by the women of Lucknow').waitFor();
     await page.getByText('Aam Ka Achaar').waitFor();
     await screenshot(page, 'home-shop');

@@ -1,6 +1,6 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../api';
@@ -119,6 +119,7 @@ export function CustomerHome() {
         <BottomNavigation.Bar
           navigationState={{ index: position, routes }}
           onTabPress={({ route }) => choose(route.key)}
+          renderTouchable={renderTab}
           getBadge={({ route }) =>
             route.key === 'shop' && bagCount >= 1 ? String(bagCount) : false
           }
@@ -136,6 +137,26 @@ export function CustomerHome() {
         />
       </View>
     </View>
+  );
+}
+
+type TabTouchable = Parameters<
+  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
+
+/**
+ * The bar's own touchable, which also says which tab is selected in the browser build (its
+ * selected state reaches Android's screen reader, but not the web page).
+ */
+function renderTab({ key, children, ...props }: TabTouchable) {
+  return (
+    <TouchableRipple
+      key={key}
+      {...props}
+      aria-selected={props.accessibilityState?.selected === true}
+    >
+      {children}
+    </TouchableRipple>
   );
 }
 

@@ -175,15 +175,16 @@ test('adding and removing fill the cart bar, within the limit of 20', async () =
   await press(card('Ghar Ki Thali').getByText('ADD'));
   expect(screen.getByText('1 item · ₹149')).toBeTruthy();
   expect(app.cartChefId).toBe(7);
-  await press(card('Mini Thali').getByText('ADD'));
-  await press(card('Mini Thali').getByLabelText('Add one'));
+  await press(card('Mini Thali').getByLabelText('ADD Mini Thali'));
+  await press(card('Mini Thali').getByLabelText('Add one Mini Thali'));
   expect(screen.getByText('3 items · ₹348')).toBeTruthy();
   expect(within(screen.getByTestId('cart-bar')).getByText("Asha's Rasoi")).toBeTruthy();
-  for (let i = 0; i < 25; i++) await press(card('Ghar Ki Thali').getByLabelText('Add one'));
+  for (let i = 0; i < 25; i++)
+    await press(card('Ghar Ki Thali').getByLabelText('Add one Ghar Ki Thali'));
   expect(app.qtyOf(1)).toBe(20);
   expect(card('Ghar Ki Thali').getByTestId('qty').props.children).toBe(20);
-  await press(card('Mini Thali').getByLabelText('Remove one'));
-  await press(card('Mini Thali').getByLabelText('Remove one'));
+  await press(card('Mini Thali').getByLabelText('Remove one Mini Thali'));
+  await press(card('Mini Thali').getByLabelText('Remove one Mini Thali'));
   expect(card('Mini Thali').getByText('ADD')).toBeTruthy();
   expect(screen.getByText('20 items · ₹2,980')).toBeTruthy();
 
@@ -244,6 +245,6 @@ test('a kitchen that no longer delivers here keeps the cart but takes no more di
     ),
   ).toBeTruthy();
   expect(screen.queryByText('ADD')).toBeNull();
-  expect(screen.queryByLabelText('Add one')).toBeNull();
+  expect(screen.queryByLabelText(/^Add one/)).toBeNull();
   expect(screen.getByText('1 item · ₹120')).toBeTruthy();
 });

@@ -254,6 +254,7 @@ function DishCard({
     action = (
       <QtyStepper
         qty={app.qtyOf(toInt(dish.id))}
+        itemName={name}
         onAdd={() => void addDish(kitchen, dish, 1)}
         onRemove={() => void addDish(kitchen, dish, -1)}
       />

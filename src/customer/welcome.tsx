@@ -94,6 +94,10 @@ export function WelcomeScreen() {
           textColor="rgba(255, 255, 255, 0.7)"
           labelStyle={styles.skipLabel}
           accessibilityLabel={page === last ? undefined : 'Skip'}
+          // Blank on the last page, where "Get started" does the same: readers skip it there.
+          accessibilityElementsHidden={page === last}
+          importantForAccessibility={page === last ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={page === last}
           onPress={() => app.setSeenWelcome()}
         >
           {page === last ? '' : 'Skip'}

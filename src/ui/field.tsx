@@ -29,7 +29,17 @@ export function field(
     label,
     placeholder: hint,
     accessibilityLabel: label,
-    left: prefix ? <TextInput.Icon icon={prefix} color={colors.grey} /> : undefined,
+    // The icon only decorates: a tap on it focuses the field, and readers pass over it.
+    left: prefix ? (
+      <TextInput.Icon
+        icon={prefix}
+        color={colors.grey}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
+    ) : undefined,
     outlineColor: colors.beige,
     activeOutlineColor: colors.orange,
     outlineStyle: { borderRadius: radii.field, borderWidth: focused ? 1.6 : 1 },

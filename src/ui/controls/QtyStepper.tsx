@@ -13,25 +13,29 @@ export const QTY_SWAP_MS = 220;
 
 /**
  * The quantity control: "ADD" at 0, otherwise minus, the number and plus. It sets no bounds:
- * callers keep the quantity in range and rebuild it.
+ * callers keep the quantity in range and rebuild it. `itemName` names what is counted to
+ * screen readers ("Add one Masala Dosa"), where a list holds many steppers.
  */
 export function QtyStepper({
   qty,
   onAdd,
   onRemove,
   addLabel = 'ADD',
+  itemName,
 }: {
   qty: number;
   onAdd: () => void;
   onRemove: () => void;
   addLabel?: string;
+  itemName?: string;
 }) {
+  const named = (words: string) => (itemName ? `${words} ${itemName}` : words);
   if (qty === 0) {
     return (
       <PressScale scale={0.93}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={addLabel}
+          accessibilityLabel={named(addLabel)}
           style={styles.add}
           onPress={() => {
             haptic('light');
@@ -54,7 +58,7 @@ export function QtyStepper({
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Remove one"
+          accessibilityLabel={named('Remove one')}
           hitSlop={6}
           style={styles.side}
           onPress={() => {
@@ -67,7 +71,7 @@ export function QtyStepper({
         <SwapNumber qty={qty} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Add one"
+          accessibilityLabel={named('Add one')}
           hitSlop={6}
           style={styles.side}
           onPress={() => {
