@@ -102,6 +102,22 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
     assert.deepEqual(await unnamedControls(page), []);
     await screenshot(page, 'kitchen-page-cart');
 
+    // The reviews' star rows start in one line, whatever their number of stars.
+    const reviews = page.getByText('What customers say');
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 40 && !(await reviews.isVisible()); i++) await page.mouse.wheel(0, 800);
+    await reviews.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    const rows = page.getByLabel(/^[1-5] out of 5 stars$/);
+    await rows.first().waitFor();
+    const starts = await rows.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    const labels = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    assert.ok(new Set(labels).size > 1, `reviews of several ratings: ${labels.join(', ')}`);
+    assert.ok(
+      starts.every((x) => Math.abs(x - starts[0]!) < 0.5),
+      `star rows start at ${starts.join(', ')}`,
+    );
+    await screenshot(page, 'kitchen-page-reviews');
+
     // Back on the list the bar still shows the cart.
     await page.goBack();
     await page.getByText('Delivering to').waitFor();

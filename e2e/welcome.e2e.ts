@@ -341,6 +341,15 @@ test('the shop offers the bag while it holds anything', async () => {
     const button = page.getByText('Bag (2) · ₹360', { exact: true });
     await button.waitFor();
     await page.getByText('Aam Ka Achaar').first().waitFor();
+    // Seven products: the last one, alone in its row, is as wide as the others.
+    const widths = await page
+      .getByTestId('product-card')
+      .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().width));
+    assert.equal(widths.length, 7);
+    assert.ok(
+      widths.every((w) => Math.abs(w - widths[0]!) < 0.5),
+      `card widths ${widths.join(', ')}`,
+    );
     await screenshot(page, 'shop-bag-button');
     await button.click();
     await page.getByText('2 items · ₹360', { exact: true }).waitFor();

@@ -164,7 +164,9 @@ test('an empty menu, ten of twelve reviews, story and licence', async () => {
   expect(screen.getByText('Customer')).toBeTruthy();
   expect(screen.getByText('Reviewer 9')).toBeTruthy();
   expect(screen.queryByText('Reviewer 10')).toBeNull();
-  expect(screen.getAllByText('★★★★')).toHaveLength(9);
+  // Nine reviews of four stars, one of none.
+  expect(screen.getAllByLabelText('4 out of 5 stars')).toHaveLength(9);
+  expect(screen.getAllByText('★')).toHaveLength(36);
   expect(screen.getByText('Asha cooks for Aliganj.')).toBeTruthy();
   expect(screen.getByText('FSSAI Reg. No. 12345678901234')).toBeTruthy();
 });

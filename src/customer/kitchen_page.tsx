@@ -218,7 +218,7 @@ function Bottom({ kitchen, cartFull }: { kitchen: JsonMap; cartFull: boolean }) 
               <Box key={i} margin={{ bottom: 10 }} inset={12}>
                 <View style={styles.reviewHead}>
                   <Text style={styles.reviewName}>{str(review.name, 'Customer')}</Text>
-                  <Text style={styles.stars}>{'★'.repeat(stars)}</Text>
+                  <Stars count={stars} />
                 </View>
                 {comment !== '' ? <Text style={styles.comment}>{comment}</Text> : null}
               </Box>
@@ -303,6 +303,21 @@ const LIGHT_RED = '#FDE8E6';
 const DARK_GOLD = '#8A6100';
 const TERRACOTTA = '#C4633E';
 
+const STAR_SLOT = 16;
+
+/** A review's stars, each in a slot of its own; read out as one rating. */
+function Stars({ count }: { count: number }) {
+  return (
+    <View style={styles.stars} accessible accessibilityLabel={`${count} out of 5 stars`}>
+      {Array.from({ length: count }, (_, i) => (
+        <Text key={i} style={styles.star}>
+          ★
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
   fill: { flex: 1 },
@@ -346,7 +361,9 @@ const styles = StyleSheet.create({
   story: { color: '#3B3B3B', fontSize: 14, lineHeight: 21, marginBottom: 8 },
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   reviewName: { fontWeight: '800', color: colors.darkGreen },
-  stars: { color: colors.saffron, fontSize: 14 },
+  // Five fixed slots from the left: rows of four and five stars start in the same place.
+  stars: { flexDirection: 'row', width: 5 * STAR_SLOT },
+  star: { width: STAR_SLOT, textAlign: 'center', color: colors.saffron, fontSize: 14 },
   comment: { color: '#3B3B3B', marginTop: 4, lineHeight: 19 },
   small: { color: colors.grey, fontSize: 12, textAlign: 'center', marginTop: 10 },
   barSlot: { position: 'absolute', left: 12, right: 12, bottom: 12 },

@@ -39,10 +39,14 @@ export function ShopTab() {
         data={waiting || error !== undefined ? [] : products}
         keyExtractor={(p, i) => str(p.slug) || String(i)}
         numColumns={2}
-        columnWrapperStyle={styles.pair}
         contentContainerStyle={styles.content}
         ListHeaderComponent={<Header />}
-        renderItem={({ item }) => <ProductCard product={item} />}
+        renderItem={({ item }) => (
+          // Each column is exactly half the row, so a last card alone is as wide as the others.
+          <View style={styles.cell}>
+            <ProductCard product={item} />
+          </View>
+        )}
         ListEmptyComponent={
           <View style={styles.state}>
             <Loader loading={waiting} error={error} onRetry={retry}>
@@ -96,7 +100,7 @@ function ProductCard({ product }: { product: JsonMap }) {
   const subtitle = str(product.tagline) || str(product.category);
   const maker = str(product.maker_name);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="product-card">
       <View>
         <NetImg
           url={str(product.image)}
@@ -150,8 +154,9 @@ function BagPlaceholder() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: colors.cream },
-  content: { paddingHorizontal: 16, paddingBottom: 16 },
-  header: { paddingTop: 12, paddingBottom: 16 },
+  // With the cells' own 6 on each side, the cards keep 16 from the edges and 12 between them.
+  content: { paddingHorizontal: 10, paddingBottom: 16 },
+  header: { paddingTop: 12, paddingBottom: 16, paddingHorizontal: 6 },
   kicker: { color: terracotta, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   title: {
     ...headingFont(800),
@@ -161,11 +166,10 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   lead: { color: colors.grey, lineHeight: 20, marginTop: 6 },
-  pair: { gap: 12 },
   state: { minHeight: 280 },
+  cell: { width: '50%', paddingHorizontal: 6 },
   card: {
     flex: 1,
-    maxWidth: '50%',
     marginBottom: 12,
     padding: 8,
     backgroundColor: colors.white,
@@ -199,7 +203,7 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
   },
   maker: { color: colors.midGreen, fontSize: 12, marginTop: 4 },
-  footer: { marginTop: 8 },
+  footer: { marginTop: 8, paddingHorizontal: 6 },
   // Room for the bag button, so it never covers the card.
   footerUnderBag: { paddingBottom: 72 },
   bag: {
