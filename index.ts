@@ -1,3 +1,4 @@
+import './src/platform/js_animations';
 import { main } from './src/main';
 
 void main();

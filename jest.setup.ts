@@ -24,6 +24,10 @@ if (expoModules) {
   }
 }
 
+// The preset pretends to run inside Expo Go, where expo-notifications warns on import that
+// remote pushes are missing. The app ships as its own build, never in Expo Go.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
 // flash-list's own jest setup is broken in this version; a windowed FlatList stands in.
 jest.mock('@shopify/flash-list', () => jest.requireActual('./src/test_mocks/flash_list'));
 

@@ -44,6 +44,12 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
   await stack.reset();
   const app = await openApp(stack, { storage: hazratganj });
   const { page } = app;
+  // A quiet console: the page warns of nothing on the way (errors are checked at the end).
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  await page.reload();
   try {
     // The list of kitchens that deliver to the chosen place.
     await page.getByText('Hazratganj, Lucknow').waitFor();
@@ -150,6 +156,7 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
     // The bar leads on to checkout.
     await bar.click();
     await page.getByText('Deliver to').waitFor();
+    assert.deepEqual(warnings, []);
     assertNoErrors(app);
   } finally {
     await app.close();

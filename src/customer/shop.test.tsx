@@ -60,10 +60,17 @@ const catalogue = {
   ],
 };
 
+// The list batches its cell updates on a timer: run it inside act before the test ends.
 beforeEach(() => {
+  jest.useFakeTimers();
   get.mockReset();
   pushMock.mockClear();
   app.bag = new Map();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 test('loads the catalogue at once without a token and lists its cards and the volunteer card', async () => {

@@ -1,0 +1,2 @@
+// On the phone animations may run on the native driver: nothing to change (see the .web file).
+export {};
