@@ -37,10 +37,7 @@ async function fillCart(page: Page, kitchen: string, dishes: string[]) {
   await page.getByText(kitchen).first().click();
   await page.getByText('Menu', { exact: true }).waitFor();
   for (const dish of dishes) {
-    await page
-      .getByTestId(`dish-${dish}`)
-      .getByRole('button', { name: 'ADD', exact: true })
-      .click();
+    await page.getByRole('button', { name: `ADD ${dish}`, exact: true }).click();
   }
   await page.getByTestId('cart-bar').filter({ visible: true }).click();
   await page.getByText('Deliver to').waitFor();

@@ -103,10 +103,7 @@ test('the stored state picks the home, and the cart survives reloads and damage'
     // A change made in the app is what the next start restores.
     await page.getByText(kitchen.title).first().click();
     await page.getByText('Menu', { exact: true }).waitFor();
-    await page
-      .getByTestId(`dish-${more.name}`)
-      .getByRole('button', { name: 'ADD', exact: true })
-      .click();
+    await page.getByRole('button', { name: `ADD ${more.name}`, exact: true }).click();
     const grown = `${count + 1} items · ${rupees(total + more.price)}`;
     await bar.getByText(grown).waitFor();
     await page.reload();

@@ -162,9 +162,9 @@ test('the quote carries the cart, the location and the referral choices', async 
   ]);
 
   // Removing the last line empties the cart: no quote is asked for it.
-  await press(screen.getByLabelText('Remove one'));
+  await press(screen.getByLabelText('Remove one Ghar Ki Thali'));
   await answer(sent('/quote')[1], quote());
-  await press(screen.getByLabelText('Remove one'));
+  await press(screen.getByLabelText('Remove one Ghar Ki Thali'));
   expect(screen.getByText('Your cart is empty')).toBeTruthy();
   expect(sent('/quote')).toHaveLength(2);
 });
@@ -243,7 +243,7 @@ describe('what a quote shows and enables', () => {
     expect(screen.getByTestId('free-delivery-bar').props.accessibilityValue).toMatchObject({
       now: 80,
     });
-    await press(screen.getByLabelText('Add one'));
+    await press(screen.getByLabelText('Add one Ghar Ki Thali'));
     await answer(sent('/quote')[1], quote({ subtotal: 300, delivery_fee: 30 }));
     expect(screen.queryByTestId('free-delivery-nudge')).toBeNull();
   });
@@ -262,7 +262,7 @@ test.each([
 test('a chosen slot stays while it is offered, else the first one is taken', async () => {
   await open();
   await press(screen.getByLabelText('Tomorrow lunch · 12:30–2 pm'));
-  await press(screen.getByLabelText('Add one'));
+  await press(screen.getByLabelText('Add one Ghar Ki Thali'));
   await answer(
     sent('/quote')[1],
     quote({
@@ -275,7 +275,7 @@ test('a chosen slot stays while it is offered, else the first one is taken', asy
   expect(
     screen.getByLabelText('Tomorrow lunch · 12:30–2 pm').props.accessibilityState,
   ).toMatchObject({ checked: true });
-  await press(screen.getByLabelText('Add one'));
+  await press(screen.getByLabelText('Add one Ghar Ki Thali'));
   await answer(
     sent('/quote')[2],
     quote({ slots: [{ key: 'today-dinner', label: 'Today dinner' }] }),
@@ -285,7 +285,7 @@ test('a chosen slot stays while it is offered, else the first one is taken', asy
   });
 
   fillForm();
-  await press(screen.getByLabelText('Add one'));
+  await press(screen.getByLabelText('Add one Ghar Ki Thali'));
   await answer(sent('/quote')[3], quote());
   await press(button());
   expect(sent('/orders')[0]!.body.slot).toBe('asap');
@@ -293,8 +293,8 @@ test('a chosen slot stays while it is offered, else the first one is taken', asy
 
 test('only the newest quote counts, and the button waits for it', async () => {
   await open();
-  await press(screen.getByLabelText('Add one'));
-  await press(screen.getByLabelText('Add one'));
+  await press(screen.getByLabelText('Add one Ghar Ki Thali'));
+  await press(screen.getByLabelText('Add one Ghar Ki Thali'));
   expect(enabled()).toBe(false);
   await answer(sent('/quote')[2], quote({ total: 600, pay_total: 600 }));
   expect(enabled()).toBe(true);
@@ -305,7 +305,7 @@ test('only the newest quote counts, and the button waits for it', async () => {
 
 test('a failed quote shows its message and keeps the bill it had', async () => {
   await open();
-  await press(screen.getByLabelText('Add one'));
+  await press(screen.getByLabelText('Add one Ghar Ki Thali'));
   await fail(sent('/quote')[1], new ApiError('The server is taking too long. Please try again.'));
   expect(screen.getByText('The server is taking too long. Please try again.')).toBeTruthy();
   expect(screen.getByText('Place order · ₹329')).toBeTruthy();

@@ -228,6 +228,7 @@ export function CheckoutScreen() {
               </Text>
               <QtyStepper
                 qty={line.qty}
+                itemName={line.name}
                 onAdd={() => step(line, 1)}
                 onRemove={() => step(line, -1)}
               />
