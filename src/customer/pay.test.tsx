@@ -285,6 +285,22 @@ test('an older reply never takes back a confirmed payment', async () => {
   expect(screen.getByText('Payment received — order confirmed!')).toBeTruthy();
 });
 
+test('a check that was sent before the claim answered does not undo the claim', async () => {
+  let lateGet: (v: unknown) => void = () => undefined;
+  let claimed: (v: unknown) => void = () => undefined;
+  get.mockImplementationOnce(() => new Promise((ok) => (lateGet = ok)));
+  post.mockImplementationOnce(() => new Promise((ok) => (claimed = ok)));
+  await show(order({ upi: upi() }));
+  await press('I have paid ₹199.50');
+  await seconds(10);
+  expect(get).toHaveBeenCalledTimes(1);
+  claimed(order({ upi: upi({ claimed: true }) }));
+  await flush();
+  lateGet(order({ upi: upi() }));
+  await flush();
+  expect(screen.getByText(/^We are checking your payment\./)).toBeTruthy();
+});
+
 describe('the result views', () => {
   test.each([
     [{ reject_reason: 'Item finished' }, 'Item finished'],

@@ -45,8 +45,9 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
   const [polling, setPolling] = useState(true);
 
   const current = useRef(o);
-  // Replies carry no sequence: a reply to a request sent before the last one applied is
-  // dropped, and an order the service has confirmed never goes back to waiting.
+  // Replies carry no sequence. An action's reply is the service's word after the action, so
+  // every refresh sent before it arrived is older and dropped; of two refreshes the later
+  // one counts; and an order the service has confirmed never goes back to waiting.
   const sent = useRef(0);
   const applied = useRef(0);
   const claimingNow = useRef(false);
@@ -59,11 +60,12 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
     navigation?.setOptions({ title: `Order ${code}` });
   }, [navigation, code]);
 
-  const take = (n: number, reply: unknown): JsonMap | undefined => {
-    if (!open.current || !isJsonMap(reply) || n < applied.current) return undefined;
+  const take = (n: number | 'action', reply: unknown): JsonMap | undefined => {
+    if (!open.current || !isJsonMap(reply)) return undefined;
+    if (n !== 'action' && n <= applied.current) return undefined;
     const was = str(current.current.status);
     if (was !== 'awaiting_payment' && str(reply.status) === 'awaiting_payment') return undefined;
-    applied.current = n;
+    applied.current = n === 'action' ? sent.current : n;
     const next = { ...reply };
     current.current = next;
     setO(next);
@@ -121,9 +123,8 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
     if (switchingNow.current) return;
     switchingNow.current = true;
     setSwitching(true);
-    const n = ++sent.current;
     try {
-      const next = take(n, await Api.post(`${path}/pay/use-upi`, {}, app.customerToken));
+      const next = take('action', await Api.post(`${path}/pay/use-upi`, {}, app.customerToken));
       if (next) setSecondsLeft(toInt(upiOf(next)?.seconds_left));
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
@@ -138,11 +139,10 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
     if (claimingNow.current) return;
     claimingNow.current = true;
     setClaiming(true);
-    const n = ++sent.current;
     try {
       const reply = await Api.post(`${path}/pay/upi`, { ref: upiRef.trim() }, app.customerToken);
       if (!open.current) return;
-      take(n, reply);
+      take('action', reply);
       toast('Thank you! We are checking your payment — usually within a few minutes.');
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
@@ -363,7 +363,7 @@ function Waiting({ text }: { text: string }) {
 function HelpLink({ url }: { url: string }) {
   if (url === '') return null;
   return (
-    <LinkButton icon="whatsapp" onPress={() => void openUrl(url)} style={styles.help}>
+    <LinkButton icon="chat-outline" onPress={() => void openUrl(url)} style={styles.help}>
       Need help? WhatsApp us
     </LinkButton>
   );
