@@ -4,4 +4,39 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.jest-cache/*', 'android/*'] },
+  {
+    // The background alarm task runs without the screens: it may use the platform layers and
+    // the settings, never React, the app state, the REST client or a screen.
+    files: ['src/alerts_task.ts', 'src/alerts_task/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-dom',
+                'react-native-paper',
+                '@react-navigation/*',
+                '@shopify/*',
+                '**/ui',
+                '**/ui/*',
+                '**/customer/*',
+                '**/kitchen/*',
+                '**/state',
+                '**/api',
+                '**/nav',
+                '**/app',
+                '**/main',
+                '**/use_*',
+                '**/alerts_service',
+              ],
+              message: 'The alarm task shares nothing with the screens but the platform layers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

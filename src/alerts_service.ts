@@ -1,12 +1,27 @@
-import { openBatterySettings } from './platform/battery';
-import { dismissAlarmNotifications } from './platform/notifications';
-import { openPrefs } from './platform/prefs';
+import { alertsCallback } from './alerts_task';
+import { askBatteryExemption, batteryExempt, openBatterySettings } from './platform/battery';
+import {
+  registerAlarmTask,
+  serviceRunning,
+  startService,
+  stopService,
+  updateService,
+  type ServiceTexts,
+} from './platform/foreground';
+import {
+  askNotificationPermission,
+  dismissAlarmNotifications,
+  initAlarmChannels,
+  notificationsAllowed,
+} from './platform/notifications';
+import { openPrefs, type PrefStore } from './platform/prefs';
 
 type AlarmSwitch = 'alert_chef_on' | 'alert_rider_on';
 
 /** The on-screen heartbeat; the background task stays silent while it is fresh. */
 const heartbeatMs = 10_000;
 let heartbeat: ReturnType<typeof setInterval> | undefined;
+let initDone = false;
 
 async function mark(visible: boolean): Promise<void> {
   try {
@@ -17,15 +32,58 @@ async function mark(visible: boolean): Promise<void> {
   }
 }
 
+// The notification permission on every switch from off to on; the battery question once in the
+// life of the installation, and never when the app is already exempt.
+async function askPermissions(prefs: PrefStore): Promise<void> {
+  try {
+    if (!(await notificationsAllowed())) await askNotificationPermission();
+  } catch {
+    // A refusal leaves the alarms silent; the next switch asks again.
+  }
+  try {
+    if ((await prefs.get('alert_batt_asked')) !== true && !(await batteryExempt())) {
+      await prefs.set('alert_batt_asked', true);
+      await askBatteryExemption();
+    }
+  } catch {
+    // The orders page's "Not ringing?" button reaches the settings.
+  }
+}
+
 async function setSwitch(key: AlarmSwitch, on: boolean): Promise<void> {
   try {
     const prefs = await openPrefs();
+    const before = (await prefs.get(key)) === true;
     await prefs.set(key, on);
+    if (on && !before) await askPermissions(prefs);
     await AlertService.sync();
   } catch (e) {
     console.debug(`alerts: ${String(e)}`);
   }
 }
+
+/** The service notification's texts for the active alarms. */
+export function serviceTexts(chef: boolean, rider: boolean): ServiceTexts {
+  if (chef && rider) {
+    return { title: 'Kitchen is OPEN', text: 'Listening for new orders and deliveries' };
+  }
+  if (chef) {
+    return { title: 'Kitchen is OPEN', text: 'You will hear new orders even if the app is closed' };
+  }
+  return {
+    title: 'You are ONLINE for deliveries',
+    text: 'You will hear new deliveries even if the app is closed',
+  };
+}
+
+function init(): void {
+  if (initDone) return;
+  initDone = true;
+  registerAlarmTask(alertsCallback);
+}
+
+// The service finds its task also when the system starts it without the app (boot, update).
+init();
 
 /** The screens' side of the background alarms: the two switches, the service and the heartbeat. */
 export const AlertService = {
@@ -39,18 +97,23 @@ export const AlertService = {
     return setSwitch('alert_rider_on', on);
   },
 
-  /**
-   * Brings the foreground alarm service into line with the stored switches and tokens. The
-   * service layer that it starts and stops comes with the background task.
-   */
-  async sync(): Promise<void> {},
-
-  /** "Not ringing?": the battery-optimisation settings, where the app can be exempted. */
-  async openBatterySettings(): Promise<void> {
+  /** Brings the foreground alarm service into line with the stored switches and tokens. */
+  async sync(): Promise<void> {
+    init();
     try {
-      await openBatterySettings();
-    } catch {
-      // A phone without that page: nothing to open.
+      const prefs = await openPrefs();
+      const chef = (await prefs.get('alert_chef_on')) === true && !!(await prefs.get('ktoken'));
+      const rider = (await prefs.get('alert_rider_on')) === true && !!(await prefs.get('ctoken'));
+      const running = await serviceRunning();
+      if (!chef && !rider) {
+        if (running) await stopService();
+        return;
+      }
+      await initAlarmChannels();
+      const texts = serviceTexts(chef, rider);
+      await (running ? updateService(texts) : startService(texts));
+    } catch (e) {
+      console.debug(`alerts sync: ${String(e)}`);
     }
   },
 
@@ -62,5 +125,15 @@ export const AlertService = {
     if (!visible) return;
     heartbeat = setInterval(() => void mark(true), heartbeatMs);
     dismissAlarmNotifications().catch(() => undefined);
+  },
+
+  /** "Not ringing?": the battery settings when already exempt, else the system's question. */
+  async openBatterySettings(): Promise<void> {
+    try {
+      if (await batteryExempt()) await openBatterySettings();
+      else await askBatteryExemption();
+    } catch {
+      // Nothing to tell the chef; the button can be pressed again.
+    }
   },
 };

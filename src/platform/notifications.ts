@@ -1,7 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
-/** The two ringing channels; the foreground service's own notification is on neither. */
-export const alarmChannels = ['kolo_new_orders_v1', 'kolo_new_jobs_v1'] as const;
+import { alarmNative } from './alarm_native';
+import { type Alarm, alarmChannels, channelInfo } from './alarm_channels';
+
+export { alarmChannels, type Alarm };
 
 // Order alarms take ids 10000 to 59999 and job alarms 60000 plus 14 bits of a hash; the
 // foreground service's notification lies outside both ranges.
@@ -29,4 +31,49 @@ export async function dismissAlarmNotifications(): Promise<void> {
   await Promise.all(
     alarms.map((n) => Notifications.dismissNotificationAsync(n.request.identifier)),
   );
+}
+
+/**
+ * Creates the two ringing channels, orders first. A channel that exists is left as it is: the
+ * user may have changed its settings.
+ */
+export async function initAlarmChannels(): Promise<void> {
+  for (const id of alarmChannels) {
+    if (await Notifications.getNotificationChannelAsync(id)) continue;
+    await Notifications.setNotificationChannelAsync(id, {
+      ...channelInfo[id],
+      importance: Notifications.AndroidImportance.MAX,
+      sound: 'order_alarm.wav',
+      enableVibrate: true,
+      enableLights: false,
+      showBadge: true,
+      bypassDnd: false,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+      audioAttributes: {
+        usage: Notifications.AndroidAudioUsage.ALARM,
+        contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+      },
+    });
+  }
+}
+
+// Posted by the native piece: expo-notifications has no insistent flag, call category or ticker.
+export function postAlarm(alarm: Alarm): Promise<void> {
+  return alarmNative().postAlarm({
+    ...alarm,
+    bigText: alarm.bigText ?? null,
+    category: alarm.category ?? null,
+  });
+}
+
+export function cancelAlarm(id: number): Promise<void> {
+  return alarmNative().cancelAlarm(id);
+}
+
+export async function notificationsAllowed(): Promise<boolean> {
+  return (await Notifications.getPermissionsAsync()).granted;
+}
+
+export async function askNotificationPermission(): Promise<void> {
+  await Notifications.requestPermissionsAsync();
 }

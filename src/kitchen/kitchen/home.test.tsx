@@ -74,7 +74,7 @@ beforeEach(() => {
   app.mode = 'kitchen';
   app.config = {};
   fakeLinks.opened = [];
-  fakeBattery.opened = 0;
+  fakeBattery.reset();
 });
 
 afterEach(() => {
@@ -210,7 +210,8 @@ test('an open kitchen with no orders: the ringing hint, the waiting card and its
   expect(screen.getByText('New orders will ring loudly here.')).toBeTruthy();
   fireEvent.press(screen.getByText('Not ringing?'));
   await act(async () => undefined);
-  expect(fakeBattery.opened).toBe(1);
+  // Not yet exempt: the system's question, not the settings page.
+  expect([fakeBattery.asked, fakeBattery.opened]).toEqual([1, 0]);
   fireEvent.press(screen.getByLabelText('Share kitchen'));
   await act(async () => undefined);
   expect(fakeLinks.opened).toEqual([shareLink('https://k/asha')]);
