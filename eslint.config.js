@@ -1,9 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.jest-cache/*', 'android/*'] },
+  // Config plugins run in Node during the prebuild.
+  { files: ['plugins/**/*.js'], languageOptions: { globals: globals.node } },
   {
     // The background alarm task runs without the screens: it may use the platform layers and
     // the settings, never React, the app state, the REST client or a screen.

@@ -1,4 +1,5 @@
-// Two projects: the app under the Android preset, the stand-in service under plain node.
+// Three projects: the app under the Android preset, the stand-in service and the config plugins
+// under plain node.
 module.exports = {
   projects: [
     {
@@ -18,6 +19,13 @@ module.exports = {
       cacheDirectory: '<rootDir>/.jest-cache/service',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(hono|@hono)/)'],
+    },
+    {
+      displayName: 'plugins',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      cacheDirectory: '<rootDir>/.jest-cache/plugins',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -1,0 +1,146 @@
+package __PACKAGE__.alarms
+
+import android.annotation.SuppressLint
+import android.app.Notification
+import android.app.NotificationManager
+import android.app.PendingIntent
+import android.content.Context
+import android.content.Intent
+import android.media.AudioManager
+import android.net.Uri
+import android.os.PowerManager
+import android.provider.Settings
+import androidx.core.app.NotificationCompat
+import com.asterinet.react.bgactions.BackgroundTaskOptions
+import com.asterinet.react.bgactions.RNBackgroundActionsTask
+import com.facebook.react.bridge.Promise
+import com.facebook.react.bridge.ReactApplicationContext
+import com.facebook.react.bridge.ReactContextBaseJavaModule
+import com.facebook.react.bridge.ReactMethod
+import com.facebook.react.bridge.ReadableMap
+
+/**
+ * What the alarms need beyond the libraries: alarm notifications with the insistent flag, the
+ * call category and a ticker under ids of our own; the battery-optimisation exemption; and the
+ * control of the foreground service under a task name that survives a restart.
+ */
+class KoloAlarmsModule(private val context: ReactApplicationContext) :
+  ReactContextBaseJavaModule(context) {
+
+  override fun getName() = "KoloAlarms"
+
+  private val notifications: NotificationManager
+    get() = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+
+  private fun openApp(requestCode: Int): PendingIntent? {
+    val launch = context.packageManager.getLaunchIntentForPackage(context.packageName) ?: return null
+    return PendingIntent.getActivity(
+      context,
+      requestCode,
+      launch,
+      PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE,
+    )
+  }
+
+  @ReactMethod
+  fun postAlarm(alarm: ReadableMap, promise: Promise) {
+    try {
+      val id = alarm.getInt("id")
+      val channel = alarm.getString("channel") ?: throw IllegalArgumentException("no channel")
+      val sound = Uri.parse("android.resource://${context.packageName}/raw/order_alarm")
+      val builder = NotificationCompat.Builder(context, channel)
+        .setSmallIcon(context.applicationInfo.icon)
+        .setContentTitle(alarm.getString("title"))
+        .setContentText(alarm.getString("body"))
+        .setTicker(alarm.getString("ticker"))
+        .setPriority(NotificationCompat.PRIORITY_MAX)
+        // Before Android 8 there are no channels: the sound and its alarm stream are set here.
+        .setSound(sound, AudioManager.STREAM_ALARM)
+        .setDefaults(NotificationCompat.DEFAULT_VIBRATE)
+        .setAutoCancel(true)
+        .setShowWhen(true)
+        .setWhen(System.currentTimeMillis())
+        .setContentIntent(openApp(id))
+      if (alarm.hasKey("bigText") && !alarm.isNull("bigText")) {
+        builder.setStyle(NotificationCompat.BigTextStyle().bigText(alarm.getString("bigText")))
+      }
+      if (alarm.hasKey("category") && alarm.getString("category") == "call") {
+        builder.setCategory(NotificationCompat.CATEGORY_CALL)
+      }
+      val notification = builder.build()
+      if (alarm.hasKey("insistent") && alarm.getBoolean("insistent")) {
+        // The sound repeats until the user opens or clears the notification.
+        notification.flags = notification.flags or Notification.FLAG_INSISTENT
+      }
+      notifications.notify(id, notification)
+      promise.resolve(null)
+    } catch (e: Exception) {
+      promise.reject("E_ALARM", e)
+    }
+  }
+
+  @ReactMethod
+  fun cancelAlarm(id: Int, promise: Promise) {
+    notifications.cancel(id)
+    promise.resolve(null)
+  }
+
+  @ReactMethod
+  fun isIgnoringBatteryOptimizations(promise: Promise) {
+    val power = context.getSystemService(Context.POWER_SERVICE) as PowerManager
+    promise.resolve(power.isIgnoringBatteryOptimizations(context.packageName))
+  }
+
+  @SuppressLint("BatteryLife")
+  @ReactMethod
+  fun requestBatteryExemption(promise: Promise) {
+    try {
+      val ask = Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS)
+        .setData(Uri.parse("package:${context.packageName}"))
+        .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      context.startActivity(ask)
+      promise.resolve(null)
+    } catch (e: Exception) {
+      promise.reject("E_SETTINGS", e)
+    }
+  }
+
+  @ReactMethod
+  fun startService(title: String, text: String, promise: Promise) {
+    try {
+      AlarmServiceState.remember(context, title, text)
+      AlarmServiceState.start(context, AlarmServiceState.extras(context, title, text))
+      promise.resolve(null)
+    } catch (e: Exception) {
+      promise.reject("E_SERVICE", e)
+    }
+  }
+
+  @ReactMethod
+  fun updateService(title: String, text: String, promise: Promise) {
+    try {
+      // A late update must not bring back the notification of a stopped service.
+      if (!AlarmServiceState.running(context)) return promise.resolve(null)
+      AlarmServiceState.remember(context, title, text)
+      val options = BackgroundTaskOptions(AlarmServiceState.extras(context, title, text))
+      notifications.notify(
+        RNBackgroundActionsTask.SERVICE_NOTIFICATION_ID,
+        RNBackgroundActionsTask.buildNotification(context, options),
+      )
+      promise.resolve(null)
+    } catch (e: Exception) {
+      promise.reject("E_SERVICE", e)
+    }
+  }
+
+  @ReactMethod
+  fun stopService(promise: Promise) {
+    AlarmServiceState.stop(context)
+    promise.resolve(null)
+  }
+
+  @ReactMethod
+  fun isServiceRunning(promise: Promise) {
+    promise.resolve(AlarmServiceState.running(context))
+  }
+}
