@@ -1,12 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.jest-cache/*', 'android/*'] },
   // Config plugins run in Node during the prebuild.
-  { files: ['plugins/**/*.js'], languageOptions: { globals: globals.node } },
+  {
+    files: ['plugins/**/*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
   {
     // The background alarm task runs without the screens: it may use the platform layers and
     // the settings, never React, the app state, the REST client or a screen.
