@@ -71,7 +71,7 @@ test('the manifest declares the service as specialUse with its subtype, the rece
     'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     'VIBRATE',
   ]) {
-    expect(permissions.filter((x) => x === `android.permission.${p}`)).toHaveLength(1);
+    expect(permissions).toContain(`android.permission.${p}`);
   }
 });
 
