@@ -2,16 +2,13 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  SafeAreaView,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertService } from './alerts_service';
 import { CustomerHome } from './customer/home';
 import { AppNavigator } from './nav';
 import { onAppLifecycle } from './platform/lifecycle';
+import { startMetrics } from './platform/window_metrics';
 import { KitchenHome, WelcomeScreen } from './screens';
 import { app, type AppState } from './state';
 import { ConfirmHost } from './ui/confirm';
@@ -89,7 +86,7 @@ export function KoloApp({ home = RootChooser }: { home?: ComponentType }) {
   }, []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
         <View style={styles.page}>
