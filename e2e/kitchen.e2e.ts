@@ -157,3 +157,60 @@ test('the kitchen opens and closes by its switch, and a decline needs a reason',
     await chef.close();
   }
 });
+
+test('a chef logs in, resets a forgotten password, and enters again without logging in', async () => {
+  await stack.reset();
+  const app = await openApp(stack, {
+    storage: { seen_welcome: 'true', ctoken: customer, customer: '{"name":"Ananya"}' },
+  });
+  try {
+    const { page } = app;
+    const toKitchen = page.getByRole('button', { name: 'Home chef? Log in to your kitchen' });
+    await toKitchen.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    await toKitchen.click();
+    await page.getByText('For Kolo Mavendi home chefs').waitFor();
+    await screenshot(page, 'kitchen-login');
+
+    // Forgot password: the number first, then the e-mailed code.
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await page.getByText('Type your 10-digit mobile number first.').waitFor();
+    await page.getByLabel('Registered mobile number').fill('+919876500103');
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await page.getByText(/We emailed a 6-digit code to .*\. If you don’t see it/).waitFor();
+    const sent = await stack.api(
+      'GET',
+      `/_test/reset-code?role=chef&phone=${geeta.phone}`,
+      undefined,
+    );
+    await page.getByLabel('Code').fill(String(sent.body.data.code));
+    await page.getByLabel('New password (min 6)').fill('geeta5678');
+    await page.getByRole('button', { name: 'Change password' }).click();
+    await page.getByText('Password changed. Please log in.').waitFor();
+    assert.equal(await page.getByLabel('Registered mobile number').inputValue(), '+919876500103');
+
+    await page.getByLabel('Password', { exact: true }).fill('kolo1234');
+    await page.getByRole('button', { name: 'Open my kitchen' }).click();
+    await page.getByText('Wrong mobile number or password.').waitFor();
+    await page.getByLabel('Password', { exact: true }).fill('geeta5678');
+    await page.getByRole('button', { name: 'Open my kitchen' }).click();
+    await page.getByText('Kitchen mode').waitFor();
+    await page.getByText('Geeta Ji Ki Thali').waitFor();
+
+    // Back to the customer app; the kitchen log-in stays, so the way in needs no log-in.
+    await page.getByRole('tab', { name: 'Kitchen' }).click();
+    await page.getByRole('button', { name: 'Switch to the customer app' }).click();
+    await toKitchen.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    const stored = await page.evaluate(() => ({
+      ktoken: localStorage.getItem('ktoken'),
+      ctoken: localStorage.getItem('ctoken'),
+    }));
+    assert.ok(stored.ktoken);
+    assert.equal(stored.ctoken, customer);
+    await toKitchen.click();
+    await page.getByText('Kitchen mode').waitFor();
+    // The rider banner asks the service for rider work, which it does not serve yet.
+    assertNoErrors(app, [...allowed, /401 .*\/api\/v1\/auth\/login/, /404 .*\/api\/v1\/rider/]);
+  } finally {
+    await app.close();
+  }
+});
