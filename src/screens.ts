@@ -19,3 +19,5 @@ export { VolunteerScreen } from './customer/volunteer/signup';
 export { WelcomeScreen } from './customer/welcome';
 export { ChefLoginScreen } from './kitchen/kitchen/chef_login';
 export { KitchenHome } from './kitchen/kitchen/home';
+export { OrderHistory } from './kitchen/kitchen/history';
+export { SupplyScreen } from './kitchen/supply';

@@ -47,3 +47,11 @@ export const KitchenHome: typeof Screens.KitchenHome = lazyScreen(
   () => import('./kitchen/kitchen/home'),
   'KitchenHome',
 );
+export const OrderHistory: typeof Screens.OrderHistory = lazyScreen(
+  () => import('./kitchen/kitchen/history'),
+  'OrderHistory',
+);
+export const SupplyScreen: typeof Screens.SupplyScreen = lazyScreen(
+  () => import('./kitchen/supply'),
+  'SupplyScreen',
+);
