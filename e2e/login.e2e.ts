@@ -40,7 +40,7 @@ async function resetCode(phone: string): Promise<string> {
   return r.body.data.code;
 }
 
-test('a customer registers at the gate, resets a forgotten password and signs in with Google', async () => {
+test('a customer registers at the gate, manages the account, resets a forgotten password and signs in with Google', async () => {
   await stack.reset();
   await stack.setConfig({ google: { client_id: 'e2e-web-client' } });
   const app = await openApp(stack, { storage: hazratganj });
@@ -67,6 +67,43 @@ test('a customer registers at the gate, resets a forgotten password and signs in
       role: 'customer',
     });
     assert.equal(login.body.data.customer.name, 'Asha Rao');
+
+    // The account tab shows the new profile; the profile and the password change there.
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    const card = page.getByTestId('profile-card');
+    await card.getByText('Asha Rao').waitFor();
+    await card.getByText('+91 9123456780').waitFor();
+    await card.getByText('asha@example.in').waitFor();
+    await screenshot(page, 'account-tab');
+    await button(page, 'Edit profile').click();
+    await page.getByLabel('Name', { exact: true }).fill('Asha R. Rao');
+    await button(page, 'Save').click();
+    await card.getByText('Asha R. Rao').waitFor();
+    await page.getByText('Change password', { exact: true }).click();
+    await page.getByLabel('Current password').fill('asha-pass');
+    await page.getByLabel('New password (min 6)').fill('asha-new-pass');
+    await button(page, 'Change password').click();
+    await page.getByText('Password changed').waitFor();
+
+    // Log-out leaves nothing of the account on screen; the new password logs in again.
+    await page.getByText('Log out', { exact: true }).click();
+    await page.getByText('You can log in again any time.').waitFor();
+    await button(page, 'Log out').last().click();
+    await page.getByText('Log in or create an account').waitFor();
+    assert.equal(await page.getByText('Asha R. Rao').count(), 0);
+    // The dialog fades out and the invitation fades in before the picture.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'account-logged-out');
+    await button(page, 'Log in / Sign up').click();
+    await page.getByLabel('Mobile number').fill('9123456780');
+    await page.getByLabel('Password', { exact: true }).fill('asha-pass');
+    await button(page, 'Log in').click();
+    await page.getByText('Wrong mobile number or password.').waitFor();
+    await page.getByLabel('Password', { exact: true }).fill('asha-new-pass');
+    await button(page, 'Log in').click();
+    await card.getByText('Asha R. Rao').waitFor();
+    assert.equal(await page.getByText('Log in or create an account').count(), 0);
     assertNoErrors(app, [/Failed to load resource: .* 4\d\d/]);
   } finally {
     await app.close();

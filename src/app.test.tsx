@@ -13,7 +13,7 @@ jest.mock('./platform/notifications', () => jest.requireActual('./platform/notif
 jest.mock('./platform/lifecycle', () => jest.requireActual('./platform/lifecycle.fake'));
 jest.mock('./updater', () => ({
   ...jest.requireActual('./updater'),
-  checkForUpdate: jest.fn(async () => {}),
+  checkForUpdate: jest.fn(async () => false),
 }));
 jest.mock(
   'react-native-safe-area-context',

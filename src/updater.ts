@@ -6,9 +6,10 @@ import type { Routes } from './nav';
 export const navKey = createNavigationContainerRef<Routes>();
 
 /**
- * Offers an update that the configuration announces. The check itself arrives with the
- * self-updater; until then there is never anything to offer.
+ * Offers an update that the configuration announces; gives whether an offer was shown. The
+ * check itself arrives with the self-updater; until then there is never anything to offer.
  */
-export async function checkForUpdate(force = false): Promise<void> {
+export async function checkForUpdate(force = false): Promise<boolean> {
   void force;
+  return false;
 }

@@ -65,6 +65,19 @@ export function EventDetail({ id }: { id: string }) {
   );
 }
 
+/** The list of events. Until events are built it says what is coming. */
+export function EventsScreen() {
+  return (
+    <View style={styles.page}>
+      <EmptyState
+        emoji="🎪"
+        title="Events are coming soon"
+        subtitle="Kolo Fest, food walks and award nights will be listed here, with RSVPs."
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',

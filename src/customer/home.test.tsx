@@ -26,6 +26,7 @@ function mockMarker(name: string) {
 }
 jest.mock('./kitchens_list', () => ({ KitchensTab: mockMarker('kitchens') }));
 jest.mock('./shop', () => ({ ShopTab: mockMarker('shop') }));
+jest.mock('./account/tab', () => ({ AccountTab: mockMarker('account') }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -101,7 +102,7 @@ test.each([
 
 test('all four tabs are created at once, the first shows, and switching keeps every tab alive', () => {
   show();
-  expect(mockMounts).toEqual({ kitchens: 1, shop: 1 });
+  expect(mockMounts).toEqual({ kitchens: 1, shop: 1, account: 1 });
   // The tabs that do not show are there, only hidden.
   const hidden = { includeHiddenElements: true };
   expect(screen.queryByText('shop content')).toBeNull();
@@ -109,9 +110,7 @@ test('all four tabs are created at once, the first shows, and switching keeps ev
   expect(
     screen.getByText('Following food and shop orders live is coming soon.', hidden),
   ).toBeTruthy();
-  expect(
-    screen.getByText('Log-in, your profile and settings are coming soon.', hidden),
-  ).toBeTruthy();
+  expect(screen.getByText('account content', hidden)).toBeTruthy();
   expect(shownTabs()).toEqual(['food']);
   // Before the configuration has loaded the bar offers all four.
   expect(labels()).toEqual(['Home food', 'Shop', 'Orders', 'Account']);
@@ -123,7 +122,7 @@ test('all four tabs are created at once, the first shows, and switching keeps ev
   choose('Home food');
   expect(shownTabs()).toEqual(['food']);
   expect(hapticLog).toEqual(['selection', 'selection', 'selection']);
-  expect(mockMounts).toEqual({ kitchens: 1, shop: 1 });
+  expect(mockMounts).toEqual({ kitchens: 1, shop: 1, account: 1 });
   expect(mockUnmounts).toEqual({});
 });
 

@@ -13,6 +13,7 @@ import { headingFont } from '../ui/fonts';
 import { colors, navBar } from '../ui/theme';
 import { useToastClearance } from '../ui/toast';
 import { useApp } from '../use_app';
+import { AccountTab } from './account/tab';
 import { KitchensTab } from './kitchens_list';
 
 /** What the home asks of the orders tab: reload when its destination is chosen. */
@@ -91,13 +92,7 @@ export function CustomerHome() {
       heading="Your orders will show here"
       line="Following food and shop orders live is coming soon."
     />,
-    <Placeholder
-      key="account"
-      title="Account"
-      emoji={'\u{1F64F}'}
-      heading="Your account is on its way"
-      line="Log-in, your profile and settings are coming soon."
-    />,
+    <AccountTab key="account" />,
   ];
 
   return (

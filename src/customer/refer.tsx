@@ -13,6 +13,9 @@ import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useOpenRef } from '../use_open';
 
+/** The customer's referral code as GET /me/referral last gave it; the log-out drops it. */
+export const cachedRefCode: { value: string | undefined } = { value: undefined };
+
 /** The referral programme is on unless the configuration switches it off explicitly. */
 export function refOn(): boolean {
   const r = app.config.referral;
