@@ -9,6 +9,8 @@
  * Use these only when rendering (a screen may push another through this module).
  */
 export { AuthScreen } from './customer/account/auth';
+export { ChangePassword } from './customer/account/password';
+export { ProfileEdit } from './customer/account/profile';
 export { CheckoutScreen } from './customer/checkout';
 export { KitchenPage } from './customer/kitchen_page';
 export { LocationScreen } from './customer/location';

@@ -7,6 +7,14 @@ export const AuthScreen: typeof Screens.AuthScreen = lazyScreen(
   () => import('./customer/account/auth'),
   'AuthScreen',
 );
+export const ChangePassword: typeof Screens.ChangePassword = lazyScreen(
+  () => import('./customer/account/password'),
+  'ChangePassword',
+);
+export const ProfileEdit: typeof Screens.ProfileEdit = lazyScreen(
+  () => import('./customer/account/profile'),
+  'ProfileEdit',
+);
 export const CheckoutScreen: typeof Screens.CheckoutScreen = lazyScreen(
   () => import('./customer/checkout'),
   'CheckoutScreen',

@@ -5,6 +5,7 @@ import { Divider, IconButton } from 'react-native-paper';
 import { Api, ApiError, apiPath } from '../../api';
 import { openKitchenMode } from '../../kitchen/kitchen/login';
 import { push } from '../../nav';
+import { AuthScreen, ChangePassword, ProfileEdit } from '../../screens';
 import { siteAddress, supportWhatsApp, versionLabel } from '../../settings';
 import { app } from '../../state';
 import { checkForUpdate } from '../../updater';
@@ -22,9 +23,6 @@ import { EventsScreen } from '../events';
 import { cachedRefCode, refOn, ReferScreen } from '../refer';
 import { RiderLink } from '../rider';
 import { openVolunteer, volunteerTileLabel } from '../volunteer/card';
-import { AuthScreen } from './auth';
-import { ChangePassword } from './password';
-import { ProfileEdit } from './profile';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
