@@ -176,7 +176,7 @@ test('a volunteer answers yes to an open call, is waitlisted on a full one, and 
     await photos.getByText('You said no').waitFor();
     await page.goBack();
     await page.getByText("Sunita's Rasoi").first().waitFor();
-    await page.getByText('volunteer request', { exact: false }).waitFor({ state: 'detached' });
+    await page.getByText(/volunteer requests? needs? your answer/).waitFor({ state: 'detached' });
 
     const answers = (await stack.requests()).filter((r) => r.path.endsWith('/respond'));
     assert.deepEqual(

@@ -185,7 +185,7 @@ test('a first start passes the welcome pages and reaches the home with its four 
     await page.getByText('Your orders will show here').waitFor();
     await screenshot(page, 'home-orders');
     await page.getByRole('tab', { name: 'Account' }).click();
-    await page.getByText('Your account is on its way').waitFor();
+    await page.getByText('Log in or create an account').waitFor();
     await screenshot(page, 'home-account');
 
     // The welcome pages never come back.
