@@ -5,35 +5,13 @@
  * e2e/.artifacts/results.tap (CI reads its counts from there).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+
+import { webBuildIsStale } from '../scripts/web_build';
 
 const root = resolve(__dirname, '..');
 const artifacts = join(root, 'e2e', '.artifacts');
-
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let t = st.mtimeMs;
-  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)));
-  return t;
-}
-
-function buildIsStale(): boolean {
-  const built = join(root, 'dist', 'index.html');
-  if (!existsSync(built)) return true;
-  const sources = [
-    'src',
-    'assets',
-    'public',
-    'app.json',
-    'index.ts',
-    'package.json',
-    'babel.config.js',
-  ].map((p) => newest(join(root, p)));
-  return Math.max(...sources) > statSync(built).mtimeMs;
-}
 
 function run(cmd: string, args: string[]): number {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
@@ -42,7 +20,7 @@ function run(cmd: string, args: string[]): number {
 }
 
 function main(): number {
-  if (buildIsStale()) {
+  if (webBuildIsStale()) {
     console.log('Exporting the web build (dist/ is missing or older than its sources)...');
     const code = run('npx', ['expo', 'export', '--platform', 'web']);
     if (code !== 0) return code;

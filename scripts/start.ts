@@ -2,41 +2,15 @@
 // serves it with the stand-in service and its seed data on 127.0.0.1:8080 (PORT, HOST).
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServer } from '../service/server';
+import { webBuildIsStale } from './web_build';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
-const sources = [
-  'src',
-  'assets',
-  'public',
-  'app.json',
-  'index.ts',
-  'package.json',
-  'babel.config.js',
-];
-
-function newestMtime(p: string): number {
-  if (!existsSync(p)) return 0;
-  const s = statSync(p);
-  if (!s.isDirectory()) return s.mtimeMs;
-  let newest = s.mtimeMs;
-  for (const entry of readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, entry)));
-  return newest;
-}
-
-function buildIsStale(): boolean {
-  const index = path.join(dist, 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  return sources.some((s) => newestMtime(path.join(root, s)) > built);
-}
-
 async function run() {
-  if (buildIsStale()) {
+  if (webBuildIsStale()) {
     console.log('Exporting the web build (npx expo export --platform web)...');
     const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
       cwd: root,

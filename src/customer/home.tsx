@@ -1,6 +1,5 @@
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../api';
@@ -10,7 +9,8 @@ import { isJsonMap } from '../state';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { Pill } from '../ui/controls/Pill';
 import { headingFont } from '../ui/fonts';
-import { colors, navBar } from '../ui/theme';
+import { TabBar, type TabRoute } from '../ui/tab_bar';
+import { colors } from '../ui/theme';
 import { useToastClearance } from '../ui/toast';
 import { useApp } from '../use_app';
 import { AccountTab } from './account/tab';
@@ -19,10 +19,8 @@ import { KitchensTab } from './kitchens_list';
 /** What the home asks of the orders tab: reload when its destination is chosen. */
 export type OrdersTabHandle = { reload(): void };
 
-type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
-
 // By fixed index; the bar lists the visible ones in this order.
-const tabs: readonly Tab[] = [
+const tabs: readonly TabRoute[] = [
   {
     key: 'food',
     title: 'Home food',
@@ -111,47 +109,14 @@ export function CustomerHome() {
         ))}
       </SafeAreaView>
       <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
-        <BottomNavigation.Bar
-          navigationState={{ index: position, routes }}
-          onTabPress={({ route }) => choose(route.key)}
-          renderTouchable={renderTab}
-          getBadge={({ route }) =>
-            route.key === 'shop' && bagCount >= 1 ? String(bagCount) : false
-          }
-          renderLabel={({ route, focused }) => (
-            <Text style={[styles.label, focused ? navBar.activeLabel : navBar.inactiveLabel]}>
-              {route.title}
-            </Text>
-          )}
-          activeColor={navBar.activeColor}
-          inactiveColor={navBar.inactiveColor}
-          activeIndicatorStyle={{ backgroundColor: navBar.indicator }}
-          style={navBar.style}
-          // The root view already keeps the bottom inset.
-          safeAreaInsets={{ bottom: 0 }}
+        <TabBar
+          routes={routes}
+          index={position}
+          onTabPress={choose}
+          badge={(key) => (key === 'shop' && bagCount >= 1 ? String(bagCount) : false)}
         />
       </View>
     </View>
-  );
-}
-
-type TabTouchable = Parameters<
-  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
->[0];
-
-/**
- * The bar's own touchable, which also says which tab is selected in the browser build (its
- * selected state reaches Android's screen reader, but not the web page).
- */
-function renderTab({ key, children, ...props }: TabTouchable) {
-  return (
-    <TouchableRipple
-      key={key}
-      {...props}
-      aria-selected={props.accessibilityState?.selected === true}
-    >
-      {children}
-    </TouchableRipple>
   );
 }
 
@@ -187,7 +152,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
-  label: { textAlign: 'center', marginTop: 2 },
   placeholder: { flex: 1, paddingHorizontal: 16, paddingTop: 12 },
   title: { ...headingFont(800), fontSize: 26, lineHeight: 26 * 1.15, color: colors.darkGreen },
 });

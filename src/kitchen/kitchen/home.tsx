@@ -1,12 +1,13 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation, IconButton, Switch, Tooltip } from 'react-native-paper';
+import { IconButton, Switch, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { haptic } from '../../platform/haptics';
 import { headingFont } from '../../ui/fonts';
 import { str } from '../../ui/format';
-import { colors, navBar } from '../../ui/theme';
+import { TabBar, type TabRoute } from '../../ui/tab_bar';
+import { colors } from '../../ui/theme';
 import { useToastClearance } from '../../ui/toast';
 import { useApp } from '../../use_app';
 import { KitchenGrow } from '../grow';
@@ -16,9 +17,7 @@ import { KitchenMenu } from './menu';
 import { openSupply, OrdersPage } from './orders';
 import { KitchenSettings } from './settings';
 
-type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
-
-const tabs: readonly Tab[] = [
+const tabs: readonly TabRoute[] = [
   {
     key: 'orders',
     title: 'Orders',
@@ -119,25 +118,16 @@ export function KitchenHome() {
         ))}
       </View>
       <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
-        <BottomNavigation.Bar
-          navigationState={{ index: tab, routes: [...tabs] }}
-          onTabPress={({ route }) => {
-            const index = tabs.findIndex((t) => t.key === route.key);
+        <TabBar
+          routes={tabs}
+          index={tab}
+          onTabPress={(key) => {
+            const index = tabs.findIndex((t) => t.key === key);
             if (index < 0) return;
             haptic('selection');
             setTab(index);
           }}
-          getBadge={({ route }) => (route.key === 'orders' && placed > 0 ? String(placed) : false)}
-          renderLabel={({ route, focused }) => (
-            <Text style={[styles.label, focused ? navBar.activeLabel : navBar.inactiveLabel]}>
-              {route.title}
-            </Text>
-          )}
-          activeColor={navBar.activeColor}
-          inactiveColor={navBar.inactiveColor}
-          activeIndicatorStyle={{ backgroundColor: navBar.indicator }}
-          style={navBar.style}
-          safeAreaInsets={{ bottom: 0 }}
+          badge={(key) => (key === 'orders' && placed > 0 ? String(placed) : false)}
         />
       </View>
     </View>
@@ -161,5 +151,4 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
-  label: { textAlign: 'center', marginTop: 2 },
 });
