@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+
+const customer = 'demo-customer-token';
+const geeta = 'demo-chef-3-token';
+// The kitchen's tiffin state is not served yet; the card hides itself.
+const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
+
+type Posted = { title: string; body: string; tag: string; closed: boolean };
+
+declare global {
+  interface Window {
+    __posted?: Posted[];
+    __setHidden?: (hidden: boolean) => void;
+  }
+}
+
+// Runs in the page before its scripts. A headless browser reports every page as visible, so
+// the page's visibility is played here, as switching to another tab would change it; and every
+// notification the page posts is noted.
+function hideableAndWatched() {
+  let hidden = false;
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+  window.__setHidden = (h: boolean) => {
+    hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  const posted: Posted[] = [];
+  window.__posted = posted;
+  const Native = window.Notification;
+  class Watched extends Native {
+    private readonly note: Posted;
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      this.note = { title, body: options?.body ?? '', tag: options?.tag ?? '', closed: false };
+      posted.push(this.note);
+    }
+    close() {
+      this.note.closed = true;
+      super.close();
+    }
+  }
+  window.Notification = Watched as unknown as typeof Notification;
+}
+
+async function placeCashOrder(): Promise<{ code: string; subtotal: number }> {
+  const body = {
+    chef_id: 11,
+    items: [{ id: 1101, qty: 2 }],
+    lat: 26.873,
+    lng: 80.956,
+    ref_code: '',
+    use_credit: false,
+    name: 'Ananya Verma',
+    address: 'B-12, Shahnajaf Road',
+    landmark: '',
+    slot: 'asap',
+    payment: 'cod',
+    notes: '',
+    save_address: false,
+    address_label: '',
+  };
+  const placed = await stack.api('POST', '/orders', body, customer);
+  assert.equal(placed.status, 201, placed.text);
+  return { code: placed.body.data.code, subtotal: placed.body.data.subtotal };
+}
+
+test('a hidden kitchen page rings a new order as a notification, once, and clears it on return', async () => {
+  await stack.reset();
+  const chef = await openApp(stack, {
+    storage: { mode: 'kitchen', ktoken: geeta, chef: '{}' },
+    permissions: ['notifications'],
+  });
+  try {
+    const { page } = chef;
+    await chef.context.addInitScript(hideableAndWatched);
+    await page.reload();
+    await page.getByText('No active orders right now').waitFor();
+    // The open kitchen switched its alarm on.
+    await page.waitForFunction(() => localStorage.getItem('alert_chef_on') === 'true');
+
+    // The chef switches to another tab; the customer orders.
+    await page.evaluate(() => window.__setHidden?.(true));
+    await page.waitForFunction(() => localStorage.getItem('alert_fg_at') === '0');
+    const { code, subtotal } = await placeCashOrder();
+
+    const posted = await page.waitForFunction(() => window.__posted?.length, undefined, {
+      timeout: 30_000,
+    });
+    assert.equal(await posted.jsonValue(), 1);
+    const [alarm] = (await page.evaluate(() => window.__posted)) ?? [];
+    assert.equal(alarm?.title, `🔔 New order ${code} — ₹${subtotal}`);
+    assert.match(alarm?.body ?? '', /^2 × .+ · Tap to accept$/);
+    assert.equal(alarm?.closed, false);
+
+    // The next pass finds the same order and leaves it be.
+    await page.waitForTimeout(21_000);
+    assert.equal((await page.evaluate(() => window.__posted))?.length, 1);
+
+    // Back on the page: the alarm is cleared, and the order rings in the app instead.
+    await page.evaluate(() => window.__setHidden?.(false));
+    await page.waitForFunction(() => window.__posted?.[0]?.closed === true);
+    await page.getByText('1 new order! Accept or decline below.').waitFor();
+    await page.getByText(`#${code}`).waitFor();
+    await screenshot(page, 'alarms-back-on-screen');
+
+    assertNoErrors(chef, allowed);
+  } finally {
+    await chef.close();
+  }
+});
