@@ -91,7 +91,20 @@ test('the native piece is written, registered and sets the alarm flags', () => {
   ]) {
     expect(alarms).toContain(flag);
   }
-  expect(read(`${dir}/AlarmServiceState.kt`)).toContain('arrayListOf("specialUse")');
+  const state = read(`${dir}/AlarmServiceState.kt`);
+  expect(state).toContain('arrayListOf("specialUse")');
+  // The service's own notification: quiet, on its own channel, public on the lock screen.
+  for (const setting of [
+    '"kolo_listening"',
+    'NotificationManager.IMPORTANCE_LOW',
+    'NotificationCompat.PRIORITY_LOW',
+    'channel.setShowBadge(false)',
+    '.setOnlyAlertOnce(true)',
+    '.setShowWhen(false)',
+    'Notification.VISIBILITY_PUBLIC',
+  ]) {
+    expect(state).toContain(setting);
+  }
   expect(read(`${dir}/AlarmRestartReceiver.kt`)).toContain('Intent.ACTION_MY_PACKAGE_REPLACED');
 
   const app = read('java/in/kolomavendi/app/MainApplication.kt');

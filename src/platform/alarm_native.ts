@@ -17,6 +17,8 @@ export interface AlarmNative {
   requestBatteryExemption(): Promise<void>;
   startService(title: string, text: string): Promise<void>;
   updateService(title: string, text: string): Promise<void>;
+  /** Puts the running service's notification on the app's quiet channel with its last texts. */
+  showServiceNotification(): Promise<void>;
   stopService(): Promise<void>;
   isServiceRunning(): Promise<boolean>;
 }

@@ -12,7 +12,12 @@ const runner = taskRunner();
  * the system starts it without the app: after a boot, an update or a kill.
  */
 export function registerAlarmTask(factory: TaskFactory): void {
-  AppRegistry.registerHeadlessTask(alarmTaskName, () => () => runner.run(factory));
+  AppRegistry.registerHeadlessTask(alarmTaskName, () => async () => {
+    alarmNative()
+      .showServiceNotification()
+      .catch(() => undefined);
+    await runner.run(factory);
+  });
 }
 
 export function serviceRunning(): Promise<boolean> {

@@ -11,8 +11,6 @@ import android.net.Uri
 import android.os.PowerManager
 import android.provider.Settings
 import androidx.core.app.NotificationCompat
-import com.asterinet.react.bgactions.BackgroundTaskOptions
-import com.asterinet.react.bgactions.RNBackgroundActionsTask
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
@@ -122,11 +120,18 @@ class KoloAlarmsModule(private val context: ReactApplicationContext) :
       // A late update must not bring back the notification of a stopped service.
       if (!AlarmServiceState.running(context)) return promise.resolve(null)
       AlarmServiceState.remember(context, title, text)
-      val options = BackgroundTaskOptions(AlarmServiceState.extras(context, title, text))
-      notifications.notify(
-        RNBackgroundActionsTask.SERVICE_NOTIFICATION_ID,
-        RNBackgroundActionsTask.buildNotification(context, options),
-      )
+      AlarmServiceState.showNotification(context, title, text)
+      promise.resolve(null)
+    } catch (e: Exception) {
+      promise.reject("E_SERVICE", e)
+    }
+  }
+
+  /** Called by the task when it starts: the service has posted its notification by then. */
+  @ReactMethod
+  fun showServiceNotification(promise: Promise) {
+    try {
+      if (AlarmServiceState.running(context)) AlarmServiceState.showLast(context)
       promise.resolve(null)
     } catch (e: Exception) {
       promise.reject("E_SERVICE", e)
