@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import { placeCashOrder } from './orders';
 
 let stack: Stack;
 before(async () => {
@@ -11,7 +12,6 @@ after(async () => {
   await stack.stop();
 });
 
-const customer = 'demo-customer-token';
 const geeta = 'demo-chef-3-token';
 // The kitchen's tiffin state is not served yet; the card hides itself.
 const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
@@ -57,28 +57,6 @@ function hideableAndWatched() {
   window.Notification = Watched as unknown as typeof Notification;
 }
 
-async function placeCashOrder(): Promise<{ code: string; subtotal: number }> {
-  const body = {
-    chef_id: 11,
-    items: [{ id: 1101, qty: 2 }],
-    lat: 26.873,
-    lng: 80.956,
-    ref_code: '',
-    use_credit: false,
-    name: 'Ananya Verma',
-    address: 'B-12, Shahnajaf Road',
-    landmark: '',
-    slot: 'asap',
-    payment: 'cod',
-    notes: '',
-    save_address: false,
-    address_label: '',
-  };
-  const placed = await stack.api('POST', '/orders', body, customer);
-  assert.equal(placed.status, 201, placed.text);
-  return { code: placed.body.data.code, subtotal: placed.body.data.subtotal };
-}
-
 test('a hidden kitchen page rings a new order as a notification, once, and clears it on return', async () => {
   await stack.reset();
   const chef = await openApp(stack, {
@@ -96,7 +74,7 @@ test('a hidden kitchen page rings a new order as a notification, once, and clear
     // The chef switches to another tab; the customer orders.
     await page.evaluate(() => window.__setHidden?.(true));
     await page.waitForFunction(() => localStorage.getItem('alert_fg_at') === '0');
-    const { code, subtotal } = await placeCashOrder();
+    const { code, subtotal } = await placeCashOrder(stack);
 
     const posted = await page.waitForFunction(() => window.__posted?.length, undefined, {
       timeout: 30_000,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import { demoCustomer, placeCashOrder as placeOrder } from './orders';
 
 let stack: Stack;
 before(async () => {
@@ -11,7 +12,7 @@ after(async () => {
   await stack.stop();
 });
 
-const customer = 'demo-customer-token';
+const customer = demoCustomer;
 const geeta = { token: 'demo-chef-3-token', phone: '9876500103' };
 
 // The kitchen's tiffin state is not served yet; the card hides itself.
@@ -45,26 +46,11 @@ function watchAudio() {
 
 /** A cash order at Geeta's kitchen, placed by the customer's own client. */
 async function placeCashOrder(): Promise<string> {
-  const body = {
-    chef_id: 11,
-    items: [{ id: 1101, qty: 2 }],
-    lat: 26.873,
-    lng: 80.956,
-    ref_code: '',
-    use_credit: false,
-    name: 'Ananya Verma',
-    address: 'B-12, Shahnajaf Road',
-    landmark: 'Near the temple',
-    slot: 'asap',
-    payment: 'cod',
+  const placed = await placeOrder(stack, {
     notes: 'Less spicy please',
-    save_address: false,
-    address_label: '',
-  };
-  assert.equal((await stack.api('POST', '/quote', body, customer)).status, 200);
-  const placed = await stack.api('POST', '/orders', body, customer);
-  assert.equal(placed.status, 201, placed.text);
-  return placed.body.data.code as string;
+    landmark: 'Near the temple',
+  });
+  return placed.code;
 }
 
 async function customerSees(code: string): Promise<string> {

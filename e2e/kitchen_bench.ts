@@ -8,10 +8,10 @@
  * (mounted, or rendered instead of bailing out). Nothing in the app is instrumented.
  */
 import { openApp, startStack, type Stack } from './harness';
+import { placeCashOrder } from './orders';
 
 const ORDERS = 30;
 const chef = 'demo-chef-3-token';
-const customer = 'demo-customer-token';
 
 declare global {
   interface Window {
@@ -71,26 +71,7 @@ function countCardRenders() {
 async function placeOrders(stack: Stack): Promise<{ id: number; code: string }[]> {
   const placed: { id: number; code: string }[] = [];
   for (let i = 0; i < ORDERS; i += 1) {
-    const body = {
-      chef_id: 11,
-      items: [{ id: 1101, qty: 1 + (i % 3) }],
-      lat: 26.873,
-      lng: 80.956,
-      ref_code: '',
-      use_credit: false,
-      name: 'Ananya Verma',
-      address: 'B-12, Shahnajaf Road',
-      landmark: '',
-      slot: 'asap',
-      payment: 'cod',
-      notes: '',
-      save_address: false,
-      address_label: '',
-    };
-    await stack.api('POST', '/quote', body, customer);
-    const r = await stack.api('POST', '/orders', body, customer);
-    if (r.status !== 201) throw new Error(`placing an order answered ${r.status}: ${r.text}`);
-    placed.push({ id: r.body.data.id as number, code: r.body.data.code as string });
+    placed.push(await placeCashOrder(stack, { qty: 1 + (i % 3) }));
   }
   // Accepted, so that no alarm rings and the list keeps its order when one of them moves on.
   for (const o of placed) {
