@@ -57,18 +57,6 @@ jest.mock('./src/platform/google_signin', () =>
   jest.requireActual('./src/platform/google_signin.fake'),
 );
 
-// The foreground service library reaches for its native module on import; the app's code goes
-// through the foreground layer and its fake.
-jest.mock('react-native-background-actions', () => ({
-  __esModule: true,
-  default: {
-    start: jest.fn(async () => {}),
-    stop: jest.fn(async () => {}),
-    updateNotification: jest.fn(async () => {}),
-    isRunning: () => false,
-  },
-}));
-
 // No foreground service or battery settings exist under Jest; every test sees their fakes.
 jest.mock('./src/platform/foreground', () => jest.requireActual('./src/platform/foreground.fake'));
 jest.mock('./src/platform/battery', () => jest.requireActual('./src/platform/battery.fake'));

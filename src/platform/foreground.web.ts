@@ -8,7 +8,6 @@ const runner = taskRunner(
   () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
 );
 let factory: TaskFactory | undefined;
-let texts: ServiceTexts | undefined;
 
 export function registerAlarmTask(f: TaskFactory): void {
   factory = f;
@@ -18,22 +17,14 @@ export async function serviceRunning(): Promise<boolean> {
   return runner.running;
 }
 
-export async function startService(t: ServiceTexts): Promise<void> {
+// The page has no service notification to show the texts in.
+export async function startService(_texts: ServiceTexts): Promise<void> {
   if (!factory) throw new Error('no alarm task registered');
-  texts = t;
   void runner.run(factory);
 }
 
-/** The page has no service notification; the texts are kept for a look in the console. */
-export async function updateService(t: ServiceTexts): Promise<void> {
-  texts = t;
-}
+export async function updateService(_texts: ServiceTexts): Promise<void> {}
 
 export async function stopService(): Promise<void> {
-  texts = undefined;
   runner.end();
-}
-
-export function serviceTexts(): ServiceTexts | undefined {
-  return texts;
 }

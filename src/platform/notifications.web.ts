@@ -18,10 +18,13 @@ export async function dismissAlarmNotifications(): Promise<void> {
 /** The browser has no channels. */
 export async function initAlarmChannels(): Promise<void> {}
 
-/** Posts through the Notifications API; the tag makes a repost replace the old one. */
+/**
+ * Posts through the Notifications API; the tag makes a repost replace the old one. Without the
+ * permission nothing shows, as on a phone whose notifications are turned off.
+ */
 export async function postAlarm(alarm: Alarm): Promise<void> {
   const N = api();
-  if (!N || N.permission !== 'granted') throw new Error('notifications not allowed');
+  if (!N || N.permission !== 'granted') return;
   shown.get(alarm.id)?.close();
   const n = new N(alarm.title, {
     body: alarm.body,
