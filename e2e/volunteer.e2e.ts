@@ -192,3 +192,64 @@ test('a volunteer answers yes to an open call, is waitlisted on a full one, and 
     await app.close();
   }
 });
+
+test('a logged-in customer signs up from the account tab and then finds the requests there', async () => {
+  await stack.reset();
+  const rohit = {
+    ...hazratganj,
+    ctoken: 'demo-customer-2-token',
+    customer: JSON.stringify({
+      id: 2,
+      name: 'Rohit Saxena',
+      phone: '9876500002',
+      email: 'rohit@example.in',
+    }),
+  };
+  const app = await openApp(stack, { storage: rohit });
+  const { page } = app;
+  try {
+    await page.getByText("Sunita's Rasoi").first().waitFor();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page
+      .getByRole('button', { name: 'Volunteer with Kolo Mavendi' })
+      .filter({ visible: true })
+      .waitFor();
+    await page.getByRole('button', { name: 'Volunteer requests & sign-up' }).click();
+
+    await page.getByText('Join as a volunteer').waitFor();
+    await screenshot(page, 'volunteer-not-yet');
+    await page.getByText('Sign up', { exact: true }).click();
+
+    // The form starts from the account's own details.
+    await page.getByText('Help women of Lucknow earn from home').waitFor();
+    assert.equal(await page.getByLabel('Full name *').inputValue(), 'Rohit Saxena');
+    assert.equal(await page.getByLabel('Mobile *').inputValue(), '9876500002');
+    assert.equal(await page.getByLabel('Email *').inputValue(), 'rohit@example.in');
+    await page.getByLabel('Logistics & Operations').click();
+    await page.getByRole('button', { name: 'Join as a volunteer' }).click();
+    await page
+      .getByText('You will see requests in this app (Account → Volunteer requests).', {
+        exact: false,
+      })
+      .waitFor();
+    await page.getByText('Also get requests on Telegram').waitFor();
+    const sent = (await stack.requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/api/v1/volunteer',
+    );
+    assert.deepEqual(
+      sent.map((r) => r.has_auth),
+      [true],
+      "a customer's sign-up carries the token",
+    );
+
+    // Closing the sign-up loads the requests again: now as a volunteer.
+    await page.getByText('Done', { exact: true }).click();
+    await page.getByText('You are a Kolo Mavendi volunteer').waitFor();
+    await page.getByText('0 events · 0 hours given. Thank you!').waitFor();
+    await page.getByTestId('call-101').getByText('🙋 I can help').waitFor();
+    await page.getByTestId('call-102').getByText('Join waitlist').waitFor();
+    assertNoErrors(app, [riderBannerMiss]);
+  } finally {
+    await app.close();
+  }
+});

@@ -22,7 +22,7 @@ import { useOpenRef } from '../../use_open';
 import { EventsScreen } from '../events';
 import { cachedRefCode, refOn, ReferScreen } from '../refer';
 import { RiderLink } from '../rider';
-import { openVolunteer, volunteerTileLabel } from '../volunteer/card';
+import { openVolunteer, VolunteerCard, volunteerTileLabel } from '../volunteer/card';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -147,6 +147,7 @@ export function AccountTab() {
           <Tile key={row.icon} label={row.label} icon={row.icon} onTap={row.onTap} />
         ))}
       {/* Cards of the programmes that invite people in stand here, above the log-out line. */}
+      <VolunteerCard />
       {loggedIn ? (
         <View style={styles.session}>
           <LinkButton icon="logout" onPress={() => void logOut()}>
