@@ -1,5 +1,11 @@
-import { isJsonMap, type JsonMap } from './api';
+import { Api, apiPath, isJsonMap, type ApiError, type JsonMap } from './api';
+import { GoogleAuth } from './google_auth';
+import { confirm } from './ui/confirm';
 import { str } from './ui/format';
+import { openUrl, type OpenRef } from './ui/links';
+
+/** The "platform" of the log-in requests. */
+export const loginPlatform = 'android';
 
 /**
  * The mobile number as the log-in screens send it: digits only, and a leading "91" or "0"
@@ -37,4 +43,33 @@ export function readLogin(
   const profile = data[key];
   if (token === '' || !isJsonMap(profile)) throw new IncompleteLogin();
   return { token, profile: { ...profile } };
+}
+
+/**
+ * Google sign-in for the role: the account chooser, then POST /auth/google with its ID token.
+ * Gives the service's reply, or undefined when the chooser was cancelled.
+ */
+export async function googleLogin(
+  role: 'customer' | 'chef',
+): Promise<{ reply: unknown } | undefined> {
+  const idToken = await GoogleAuth.idToken();
+  if (idToken === undefined) return undefined;
+  const reply = await Api.post(apiPath('auth', 'google'), {
+    id_token: idToken,
+    role,
+    platform: loginPlatform,
+  });
+  return { reply };
+}
+
+/**
+ * A refused reset that carries a WhatsApp link: asks whether to reset there and opens the chat
+ * when confirmed. Gives whether the error carried a link.
+ */
+export async function offerWhatsAppReset(e: ApiError, open: OpenRef): Promise<boolean> {
+  const whatsapp = e.error.whatsapp;
+  if (whatsapp === undefined || whatsapp === null) return false;
+  const yes = await confirm('Reset by WhatsApp?', e.message, 'Open WhatsApp');
+  if (yes && open.current) await openUrl(str(whatsapp), open);
+  return true;
 }

@@ -5,11 +5,17 @@ import { TextInput } from 'react-native-paper';
 
 import { Api, ApiError, apiPath, isJsonMap } from '../../api';
 import { GoogleAuth, GoogleButton, OrLine } from '../../google_auth';
-import { IncompleteLogin, mobileNumber, readLogin } from '../../login';
+import {
+  googleLogin,
+  IncompleteLogin,
+  loginPlatform as platform,
+  mobileNumber,
+  offerWhatsAppReset,
+  readLogin,
+} from '../../login';
 import { pop } from '../../nav';
 import { app } from '../../state';
 import { LinkButton } from '../../ui/buttons';
-import { confirm } from '../../ui/confirm';
 import { Box } from '../../ui/controls/Box';
 import { CtaButton } from '../../ui/controls/CtaButton';
 import { Field } from '../../ui/field';
@@ -30,7 +36,6 @@ const titles: Record<Mode, string> = {
   gphone: 'Add your mobile number',
 };
 
-const platform = 'android';
 const googleFailed =
   'Google sign-in did not work on this phone. Please use your mobile number instead.';
 
@@ -139,11 +144,7 @@ export function AuthScreen({ reason }: { reason?: string }) {
           setError(e.message);
           if (e.error.needs_password === true) setNeedsPassword(true);
         }
-        const whatsapp = e.error.whatsapp;
-        if (whatsapp !== undefined && whatsapp !== null && open.current) {
-          const yes = await confirm('Reset by WhatsApp?', e.message, 'Open WhatsApp');
-          if (yes && open.current) await openUrl(str(whatsapp), open);
-        }
+        if (open.current) await offerWhatsAppReset(e, open);
       } else {
         throw e;
       }
@@ -159,13 +160,9 @@ export function AuthScreen({ reason }: { reason?: string }) {
     setGoogleBusy(true);
     setError(undefined);
     try {
-      const idToken = await GoogleAuth.idToken();
-      if (idToken === undefined) return;
-      const reply = await Api.post(apiPath('auth', 'google'), {
-        id_token: idToken,
-        role: 'customer',
-        platform,
-      });
+      const signedIn = await googleLogin('customer');
+      if (signedIn === undefined) return;
+      const reply = signedIn.reply;
       if (isJsonMap(reply) && reply.need_phone === true) {
         if (!open.current) return;
         setMode('gphone');

@@ -4,11 +4,17 @@ import { Divider, TextInput } from 'react-native-paper';
 
 import { Api, ApiError, apiPath, isJsonMap } from '../../api';
 import { GoogleAuth, GoogleButton, OrLine } from '../../google_auth';
-import { IncompleteLogin, mobileNumber, readLogin } from '../../login';
+import {
+  googleLogin,
+  IncompleteLogin,
+  loginPlatform as platform,
+  mobileNumber,
+  offerWhatsAppReset,
+  readLogin,
+} from '../../login';
 import { pop, popToFirst, push } from '../../nav';
 import { app } from '../../state';
 import { LinkButton } from '../../ui/buttons';
-import { confirm } from '../../ui/confirm';
 import { CtaButton } from '../../ui/controls/CtaButton';
 import { Field } from '../../ui/field';
 import { headingFont } from '../../ui/fonts';
@@ -19,7 +25,6 @@ import { toast } from '../../ui/toast';
 import { useApp } from '../../use_app';
 import { useOpenRef } from '../../use_open';
 
-const platform = 'android';
 const googleFailed =
   'Google sign-in did not work on this phone. Please use your mobile number and password.';
 
@@ -83,14 +88,9 @@ export function ChefLoginScreen() {
     setGoogleBusy(true);
     setError(undefined);
     try {
-      const idToken = await GoogleAuth.idToken();
-      if (idToken === undefined) return;
-      const reply = await Api.post(apiPath('auth', 'google'), {
-        id_token: idToken,
-        role: 'chef',
-        platform,
-      });
-      storeChef(reply);
+      const signedIn = await googleLogin('chef');
+      if (signedIn === undefined) return;
+      storeChef(signedIn.reply);
       switchToKitchen();
     } catch (e) {
       if (open.current) setError(e instanceof ApiError ? e.message : googleFailed);
@@ -117,13 +117,7 @@ export function ChefLoginScreen() {
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (!open.current) return;
-      const whatsapp = e.error.whatsapp;
-      if (whatsapp === undefined || whatsapp === null) {
-        setError(e.message);
-        return;
-      }
-      const yes = await confirm('Reset by WhatsApp?', e.message, 'Open WhatsApp');
-      if (yes && open.current) await openUrl(str(whatsapp), open);
+      if (!(await offerWhatsAppReset(e, open))) setError(e.message);
     }
   };
 
