@@ -83,6 +83,8 @@ test('a customer registers at the gate, manages the account, resets a forgotten 
     await page.getByText('Change password', { exact: true }).click();
     await page.getByLabel('Current password').fill('asha-pass');
     await page.getByLabel('New password (min 6)').fill('asha-new-pass');
+    // The fields' labels float up over 150 ms.
+    await page.waitForTimeout(400);
     await screenshot(page, 'account-change-password');
     await button(page, 'Change password').click();
     await page.getByText('Password changed').waitFor();
