@@ -21,6 +21,7 @@ import { publicRoutes } from './routes/public';
 import { payuRoutes } from './payu';
 import { volunteerRoutes } from './routes/volunteer';
 import { tiffinRoutes } from './routes/tiffin';
+import { meTiffinRoutes } from './routes/me_tiffins';
 import { webBuild } from './static';
 import { Store } from './store';
 import { TestTools } from './testing';
@@ -93,6 +94,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', volunteerRoutes());
   api.route('/', kitchenRoutes());
   api.route('/', tiffinRoutes());
+  api.route('/', meTiffinRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));

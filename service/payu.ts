@@ -1,10 +1,12 @@
-// The stand-in's hosted payment page: what the payment partner's page does for an order, with
-// a button that pays and one that fails. Its address carries a one-time key, never the code.
+// The stand-in's hosted payment page: what the payment partner's page does for a food order or
+// a tiffin plan, with a button that pays and one that fails. Its address carries a one-time key, never the code.
 
 import { Hono } from 'hono';
 
 import { confirmPayment, expireIfDue, type FoodOrder } from './orders';
 import type { Store } from './store';
+import type { TiffinPlan } from './tiffin';
+import { confirmPlanPayment, planByPayuKey } from './tiffin_plans';
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -24,15 +26,59 @@ button{width:100%;padding:14px;font-size:16px;border-radius:10px;border:0;margin
 </style></head><body><main>${body}</main></body></html>`;
 }
 
-function orderPage(o: FoodOrder, key: string, note = ''): string {
+/** What the hosted page takes a payment for: a food order or a tiffin plan. */
+type Payable = {
+  /** The line under the page's title. */
+  what: string;
+  total: number;
+  awaiting: boolean;
+  paid: boolean;
+  failed: boolean;
+  /** The status in words, once it no longer waits. */
+  state: string;
+  /** What happens next, shown after a successful payment. */
+  next: string;
+  pay: () => void;
+  markFailed: () => void;
+};
+
+function orderPayable(store: Store, o: FoodOrder): Payable {
+  return {
+    what: `Kolo Mavendi order ${o.code}`,
+    total: o.total,
+    awaiting: o.status === 'awaiting_payment',
+    paid: o.payment.status === 'paid',
+    failed: o.payment.status === 'failed',
+    state: `Order ${o.code} is ${o.status.replace('_', ' ')}.`,
+    next: 'Your order has gone to the kitchen. Go back to the app.',
+    pay: () => void confirmPayment(store, o),
+    markFailed: () => void (o.payment.status = 'failed'),
+  };
+}
+
+function planPayable(store: Store, p: TiffinPlan): Payable {
+  return {
+    what: `Kolo Mavendi tiffin plan ${p.code}`,
+    total: p.total,
+    awaiting: p.status === 'awaiting_payment',
+    paid: p.payment?.status === 'paid',
+    failed: p.payment?.status === 'failed',
+    state: `Tiffin plan ${p.code} is ${p.status.replace('_', ' ')}.`,
+    next: 'Your tiffin plan has started. Go back to the app.',
+    pay: () => confirmPlanPayment(store, p),
+    markFailed: () => void (p.payment && (p.payment.status = 'failed')),
+  };
+}
+
+function payPage(x: Payable, key: string, note = ''): string {
   const action = (what: string) => `/pay/payu/${encodeURIComponent(key)}/${what}`;
   return page(
     'Secure payment',
     `<h1>Teravik Global · Secure payment</h1>
-<p class="muted">Kolo Mavendi order ${escape(o.code)}</p>
-<div class="amount">₹${o.total.toFixed(2)}</div>
+<p class="muted">${escape(x.what)}</p>
+<div class="amount">₹${x.total.toFixed(2)}</div>
 ${note ? `<p>${escape(note)}</p>` : ''}
-<form method="post" action="${action('pay')}"><button class="pay" type="submit">Pay ₹${o.total.toFixed(2)}</button></form>
+<form method="post" action="${action('pay')}"><button class="pay" type="submit">Pay ₹${x.total.toFixed(2)}</button></form>
 <form method="post" action="${action('fail')}"><button class="fail" type="submit">Fail payment</button></form>`,
   );
 }
@@ -43,40 +89,44 @@ const done = (title: string, text: string) =>
 export function payuRoutes(store: Store) {
   const r = new Hono();
 
-  const find = (key: string): FoodOrder | undefined => {
+  const find = (key: string): Payable | undefined => {
     const o = store.orders.byPayuKey(key);
-    if (o) expireIfDue(store, o);
-    return o;
+    if (o) {
+      expireIfDue(store, o);
+      return orderPayable(store, o);
+    }
+    const p = planByPayuKey(store, key);
+    return p && planPayable(store, p);
   };
 
-  const closed = (o: FoodOrder) =>
-    o.payment.status === 'paid'
-      ? done('Payment received', 'This order is paid. You can go back to the Kolo Mavendi app.')
-      : done('This payment has ended', `Order ${o.code} is ${o.status.replace('_', ' ')}.`);
+  const closed = (x: Payable) =>
+    x.paid
+      ? done('Payment received', 'This is paid. You can go back to the Kolo Mavendi app.')
+      : done('This payment has ended', x.state);
+
+  const missing = () => done('Payment not found', 'This payment link is not valid.');
 
   r.get('/payu/:key', (c) => {
-    const o = find(c.req.param('key'));
-    if (!o) return c.html(done('Payment not found', 'This payment link is not valid.'), 404);
-    if (o.status !== 'awaiting_payment') return c.html(closed(o));
-    const note = o.payment.status === 'failed' ? 'The last attempt failed. Please try again.' : '';
-    return c.html(orderPage(o, c.req.param('key'), note));
+    const x = find(c.req.param('key'));
+    if (!x) return c.html(missing(), 404);
+    if (!x.awaiting) return c.html(closed(x));
+    const note = x.failed ? 'The last attempt failed. Please try again.' : '';
+    return c.html(payPage(x, c.req.param('key'), note));
   });
 
   r.post('/payu/:key/pay', (c) => {
-    const o = find(c.req.param('key'));
-    if (!o) return c.html(done('Payment not found', 'This payment link is not valid.'), 404);
-    if (o.status !== 'awaiting_payment') return c.html(closed(o), 409);
-    confirmPayment(store, o);
-    return c.html(
-      done('Payment successful', 'Your order has gone to the kitchen. Go back to the app.'),
-    );
+    const x = find(c.req.param('key'));
+    if (!x) return c.html(missing(), 404);
+    if (!x.awaiting) return c.html(closed(x), 409);
+    x.pay();
+    return c.html(done('Payment successful', x.next));
   });
 
   r.post('/payu/:key/fail', (c) => {
-    const o = find(c.req.param('key'));
-    if (!o) return c.html(done('Payment not found', 'This payment link is not valid.'), 404);
-    if (o.status !== 'awaiting_payment') return c.html(closed(o), 409);
-    o.payment.status = 'failed';
+    const x = find(c.req.param('key'));
+    if (!x) return c.html(missing(), 404);
+    if (!x.awaiting) return c.html(closed(x), 409);
+    x.markFailed();
     return c.html(done('Payment failed', 'No money was taken. Go back to the app and try again.'));
   });
 

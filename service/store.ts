@@ -29,7 +29,11 @@ export type StoreOptions = {
 export type ResetCode = { code: string; accountId: number; expires: number; tries: number };
 
 export class Store {
-  readonly now: () => Date;
+  private readonly clock: () => Date;
+  /** Moves the service's clock (test mode): now is the clock plus this. */
+  clockShiftMs = 0;
+  /** The service's clock. */
+  readonly now = (): Date => new Date(this.clock().getTime() + this.clockShiftMs);
   /** When the service started: a reset lays the dated seed data out from the same day. */
   readonly startedAt: Date;
   private readonly kitchenCount: number | undefined;
@@ -57,7 +61,7 @@ export class Store {
   signups = new Map<string, GoogleIdentity & { expires: number }>();
 
   constructor(opts: StoreOptions = {}) {
-    this.now = opts.now ?? (() => new Date());
+    this.clock = opts.now ?? (() => new Date());
     this.startedAt = this.now();
     this.kitchenCount = opts.kitchens;
     this.reset();

@@ -11,6 +11,7 @@ import { allowedNext, confirmPayment, moveOrder, type Actor, type OrderStatus } 
 import { bodyNum, queryNum } from './input';
 import { googlePageRoutes } from './google_page';
 import type { Store } from './store';
+import { confirmPlanPayment } from './tiffin_plans';
 
 export type LoggedRequest = {
   at: string;
@@ -54,6 +55,7 @@ export class TestTools {
   constructor(private readonly store: Store) {}
 
   reset(): void {
+    this.store.clockShiftMs = 0;
     this.store.reset();
     this.faults = [];
     this.log = [];
@@ -200,6 +202,27 @@ export class TestTools {
       if (to === 'placed' && actor === 'payment') confirmPayment(this.store, o);
       else moveOrder(this.store, o, to, actor, typeof b.reason === 'string' ? b.reason : '');
       return ok(c, { code: o.code, status: o.status, delivery_code: o.delivery_code });
+    });
+
+    // Sets the service's clock: from now on it runs on from `at` (an ISO instant); null puts it back.
+    r.post('/clock', async (c) => {
+      const b = await readBody(c);
+      if (b.at === null) this.store.clockShiftMs = 0;
+      else {
+        const at = typeof b.at === 'string' ? Date.parse(b.at) : NaN;
+        if (Number.isNaN(at)) fail(422, 'invalid', '"at" must be an ISO date-time or null.');
+        this.store.clockShiftMs = 0;
+        this.store.clockShiftMs = at - this.store.now().getTime();
+      }
+      return ok(c, { now: this.store.now().toISOString() });
+    });
+
+    // As the bank would: the tiffin plan's payment has arrived.
+    r.post('/tiffins/:id/pay', (c) => {
+      const p = this.store.tiffinPlans.find((x) => String(x.id) === c.req.param('id'));
+      if (!p) fail(404, 'not_found', 'No such plan.');
+      confirmPlanPayment(this.store, p);
+      return ok(c, { id: p.id, status: p.status });
     });
 
     // The stand-in sends no mail: tests read the code that an e-mail would have carried.

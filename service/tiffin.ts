@@ -7,6 +7,7 @@ import { fail } from './envelope';
 import type { Kitchen } from './model';
 import { haversineKm, isListed, type Point } from './rules';
 import type { Store } from './store';
+import type { PlanPayment } from './tiffin_plans';
 
 /** What the chef cooks: "both" means lunch and dinner. */
 export type TiffinMeals = 'lunch' | 'dinner' | 'both';
@@ -80,6 +81,12 @@ export type TiffinPlan = {
   method: string;
   createdAt: string;
   schedule: TiffinDay[];
+  /** Payment, pause and repeat records of plans bought through the app (tiffin_plans.ts). */
+  payment?: PlanPayment;
+  /** The meals of the tiffins set aside while the plan is paused. */
+  held?: ('lunch' | 'dinner')[];
+  /** The subscribe request that made the plan, to answer a repeat with the same plan. */
+  requestKey?: string;
 };
 
 /** The plan lengths in days that the service sells. */

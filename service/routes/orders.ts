@@ -26,7 +26,7 @@ function optionalCustomer(c: Context<AppEnv>): Customer | undefined {
   return session?.role === 'customer' ? c.var.store.customers.get(session.accountId) : undefined;
 }
 
-function requireCustomer(c: Context<AppEnv>): Customer {
+export function requireCustomer(c: Context<AppEnv>): Customer {
   const s = requireRole(c, 'customer');
   const customer = c.var.store.customers.get(s.accountId);
   if (!customer) fail(401, 'unauthorized', 'Please log in again.');

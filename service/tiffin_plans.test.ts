@@ -1,0 +1,273 @@
+import { localities } from './seed/localities';
+import { Store } from './store';
+import { client } from './test_helpers';
+
+// Saturday 4 January 2025, 10:00 in Lucknow. Ananya's seeded weekly lunch plan at Sunita's runs
+// Thursday 2 to Wednesday 8 January; changes made now apply from Sunday 5.
+const saturdayMorning = new Date('2025-01-04T04:30:00Z');
+const hazratganj = localities.find((l) => l.name === 'Hazratganj')!;
+const ananya = 'demo-customer-token';
+const rohit = 'demo-customer-2-token';
+
+function setup() {
+  const store = new Store({ now: () => saturdayMorning });
+  const api = client({ test: true, store });
+  const act = (id: number, action: string, body: unknown = {}, token = ananya) =>
+    api.post(`/api/v1/me/tiffins/${id}/${action}`, body, token);
+  const plan = async (id: number, token = ananya) =>
+    (await api.get(`/api/v1/me/tiffins/${id}`, token)).body.data;
+  const setClock = (at: string) => api.post('/api/v1/_test/clock', { at });
+  return { store, api, act, plan, setClock };
+}
+
+const subscribeBody = (over: Record<string, unknown> = {}) => ({
+  meal: 'lunch',
+  days: 7,
+  choice: 1,
+  mode: 'deliver',
+  start: '2025-01-06',
+  lat: hazratganj.lat,
+  lng: hazratganj.lng,
+  trial: 0,
+  name: 'Ananya Verma',
+  address: '12 Park Road, Hazratganj',
+  landmark: '',
+  method: 'upi',
+  ...over,
+});
+
+const subscribe = (api: ReturnType<typeof setup>['api'], over = {}, token = ananya) =>
+  api.post('/api/v1/tiffin/sunitas-rasoi/subscribe', subscribeBody(over), token);
+
+describe('subscribing', () => {
+  it('makes a plan that waits for its payment, with its days laid out', async () => {
+    const { api } = setup();
+    const r = await subscribe(api);
+    expect(r.status).toBe(201);
+    const p = r.body.data;
+    expect(p).toMatchObject({
+      status: 'awaiting_payment',
+      status_label: 'Waiting for payment',
+      tiffins: 7,
+      left: 7,
+      total: 7 * (89 + 15),
+      start: '2025-01-06',
+      end: '2025-01-12',
+      kitchen: "Sunita's Rasoi",
+      kitchen_slug: 'sunitas-rasoi',
+      pay_url: '',
+      upi: { id: 'kolomavendi@tvkpay', claimed: false },
+    });
+    expect(p.upi.link).toMatch(/^upi:\/\/pay\?.*am=728\.00/);
+    expect(p.schedule).toHaveLength(7);
+    expect(p.schedule[0]).toMatchObject({ date: '2025-01-06', meal: 'lunch', can_change: false });
+    const listed = (await api.get('/api/v1/me/tiffins', ananya)).body.data.plans;
+    expect(listed[0].id).toBe(p.id);
+  });
+
+  it('answers a repeated identical subscribe within 10 minutes with the same plan', async () => {
+    const { api, setClock } = setup();
+    const first = (await subscribe(api)).body.data;
+    const again = await subscribe(api);
+    expect(again.status).toBe(200);
+    expect(again.body.data.id).toBe(first.id);
+    // Another choice is another plan.
+    expect((await subscribe(api, { choice: 2 })).body.data.id).not.toBe(first.id);
+    await setClock('2025-01-04T04:41:00Z');
+    expect((await subscribe(api)).body.data.id).not.toBe(first.id);
+  });
+
+  it.each([
+    [{}, '', 401, 'Please log in again.'],
+    [{ name: '  ' }, ananya, 422, 'Please enter your name'],
+    [{ address: '12 Park R' }, ananya, 422, 'Please enter your full address'],
+    [{ method: 'cod' }, ananya, 422, 'This payment method is not available. Please pick another.'],
+    [{ trial: 1 }, rohit, 409, expect.stringContaining('one trial per mobile number')],
+    [{ start: '2025-01-04' }, ananya, 400, expect.stringContaining('closed')],
+  ])('refuses %j', async (over, token, status, message) => {
+    const { api, store } = setup();
+    const before = store.tiffinPlans.length;
+    const r = await subscribe(api, over, token);
+    expect(r.status).toBe(status);
+    expect(r.body.error.message).toEqual(message);
+    expect(store.tiffinPlans).toHaveLength(before);
+  });
+
+  it('takes a pickup plan without an address', async () => {
+    const { api } = setup();
+    const r = await subscribe(api, { mode: 'pickup', address: '', lat: 0, lng: 0 });
+    expect(r.status).toBe(201);
+    expect(r.body.data.total).toBe(7 * 89);
+  });
+});
+
+describe('paying for a plan', () => {
+  it('turns active only when the hosted page confirms; a failed attempt leaves it waiting', async () => {
+    const { api, store, plan } = setup();
+    const p = (await subscribe(api, { method: 'payu' })).body.data;
+    expect(p.upi).toBeNull();
+    const page = new URL(p.pay_url).pathname;
+    expect((await api.get(page)).body).toContain('Kolo Mavendi tiffin plan');
+    expect((await api.call('POST', `${page}/fail`)).status).toBe(200);
+    expect((await plan(p.id)).status).toBe('awaiting_payment');
+    expect((await api.call('POST', `${page}/pay`)).body).toContain('Payment successful');
+    const paid = await plan(p.id);
+    expect(paid).toMatchObject({ status: 'active', pay_url: '', upi: null, left: 7 });
+    expect((await api.call('POST', `${page}/pay`)).status).toBe(409);
+  });
+
+  it('records "I have paid" as a claim, never as the payment', async () => {
+    const { api, act } = setup();
+    const p = (await subscribe(api)).body.data;
+    const bad = await act(p.id, 'upi', { ref: '12345' });
+    expect(bad.status).toBe(422);
+    const r = await act(p.id, 'upi', { ref: '' });
+    expect(r.body.data.plan).toMatchObject({ status: 'awaiting_payment', upi: { claimed: true } });
+    const paid = await api.post(`/api/v1/_test/tiffins/${p.id}/pay`);
+    expect(paid.body.data.status).toBe('active');
+  });
+
+  it('moves the days of a plan paid after its start on to the next open day', async () => {
+    const { api, plan, setClock } = setup();
+    const p = (await subscribe(api)).body.data;
+    // Tuesday 7 January, 10:00: the plan's first two days have gone by unpaid.
+    await setClock('2025-01-07T04:30:00Z');
+    await api.post(`/api/v1/_test/tiffins/${p.id}/pay`);
+    const paid = await plan(p.id);
+    expect(paid.schedule).toHaveLength(7);
+    expect(paid.start).toBe('2025-01-08');
+    expect(paid.end).toBe('2025-01-14');
+  });
+});
+
+describe('changing a running plan', () => {
+  it('skips a day with a make-up day at the end, and undoing it takes that day away', async () => {
+    const { act, plan } = setup();
+    const before = await plan(1);
+    expect(before.end).toBe('2025-01-08');
+    const skip = await act(1, 'skip', { date: '2025-01-06', meal: 'lunch' });
+    expect(skip.status).toBe(200);
+    expect(skip.body.data.message).toBe('Skipped Mon 6 Jan — we added a tiffin on Thu 9 Jan.');
+    const skipped = skip.body.data.plan;
+    expect(skipped.end).toBe('2025-01-09');
+    expect(skipped.left).toBe(before.left);
+    expect(skipped.schedule.find((d: any) => d.date === '2025-01-06')).toMatchObject({
+      status: 'skipped',
+      can_change: true,
+    });
+    const undo = await act(1, 'unskip', { date: '2025-01-06' });
+    expect(undo.body.data.plan.end).toBe('2025-01-08');
+    expect(undo.body.data.plan.schedule).toEqual(before.schedule);
+  });
+
+  it('closes changes for a day at the cut-off the night before, city time', async () => {
+    const { act, plan, setClock } = setup();
+    // 20:59 on Saturday: Sunday can still be skipped.
+    await setClock('2025-01-04T15:29:00Z');
+    expect((await plan(1)).schedule.find((d: any) => d.date === '2025-01-05').can_change).toBe(
+      true,
+    );
+    await setClock('2025-01-04T15:30:00Z');
+    const before = await plan(1);
+    const r = await act(1, 'skip', { date: '2025-01-05', meal: 'lunch' });
+    expect(r.status).toBe(409);
+    expect(r.body.error.message).toBe('Changes for Sun 5 Jan closed at 9 PM the night before.');
+    expect(await plan(1)).toEqual(before);
+  });
+
+  it('pauses the days from the first open day on and lays them again on resume', async () => {
+    const { act, plan, setClock } = setup();
+    const before = await plan(1);
+    const paused = (await act(1, 'pause')).body.data.plan;
+    expect(paused.status).toBe('paused');
+    expect(paused.left).toBe(before.left);
+    // Today's tiffin stays; Sunday to Wednesday are set aside.
+    expect(paused.schedule.map((d: any) => d.date)).toEqual([
+      '2025-01-02',
+      '2025-01-03',
+      '2025-01-04',
+    ]);
+    expect((await act(1, 'skip', { date: '2025-01-04', meal: 'lunch' })).status).toBe(409);
+    // Back on Wednesday morning: the four tiffins run from Thursday.
+    await setClock('2025-01-08T04:30:00Z');
+    const resumed = (await act(1, 'resume')).body.data.plan;
+    expect(resumed.status).toBe('active');
+    // Saturday's tiffin, never marked delivered, and the four set aside.
+    expect(resumed.left).toBe(5);
+    expect(resumed.schedule.slice(3).map((d: any) => d.date)).toEqual([
+      '2025-01-09',
+      '2025-01-10',
+      '2025-01-11',
+      '2025-01-12',
+    ]);
+  });
+
+  it('takes a new choice for the days still open', async () => {
+    const { act } = setup();
+    const p = (await act(1, 'choice', { choice: 2 })).body.data.plan;
+    expect(p.choice).toBe(2);
+    const items = (date: string) => p.schedule.find((d: any) => d.date === date).items;
+    expect(items('2025-01-06')).toBe('Aloo gobhi, dal, 4 roti');
+    // Today's tiffin is cooked already.
+    expect(items('2025-01-04')).toBe('Veg pulao, boondi raita, papad');
+    expect((await act(1, 'choice', { choice: 3 })).status).toBe(400);
+  });
+
+  it('takes a report only from 0 to 72 hours after the day began, once', async () => {
+    const { act, store, setClock } = setup();
+    const days = store.tiffinPlans[0]!.schedule;
+    const id = (date: string) => days.find((d) => d.date === date)!.id;
+    const report = (date: string, text = 'Came cold') =>
+      act(1, 'report', { day_id: id(date), text });
+    expect((await report('2025-01-05')).body.error.message).toBe(
+      'You can report a problem once the tiffin day has come.',
+    );
+    expect((await report('2025-01-03', '   ')).status).toBe(422);
+    expect((await report('2025-01-03', 'x'.repeat(181))).status).toBe(422);
+    const ok = await report('2025-01-03', 'x'.repeat(180));
+    expect(ok.status).toBe(200);
+    expect(ok.body.data.plan.schedule.find((d: any) => d.id === id('2025-01-03')).problem).toBe(
+      'x'.repeat(180),
+    );
+    expect((await report('2025-01-03')).status).toBe(409);
+    // Thursday's window closed at midnight on Saturday night, Lucknow time.
+    await setClock('2025-01-04T18:29:00Z');
+    expect((await report('2025-01-02')).status).toBe(200);
+    days.find((d) => d.date === '2025-01-02')!.problem = '';
+    await setClock('2025-01-04T18:30:00Z');
+    const late = await report('2025-01-02');
+    expect(late.status).toBe(409);
+    expect(late.body.error.message).toBe(
+      'Problems can be reported up to 3 days after the tiffin day.',
+    );
+  });
+
+  it("refuses changes to an ended plan and to another customer's plan", async () => {
+    const { act, plan } = setup();
+    // Rohit's ended trial is plan 2.
+    const ended = await act(2, 'pause', {}, rohit);
+    expect(ended.status).toBe(409);
+    expect(ended.body.error.message).toBe('This plan has ended.');
+    const before = await plan(1);
+    for (const [action, body] of [
+      ['skip', { date: '2025-01-06', meal: 'lunch' }],
+      ['pause', {}],
+    ] as const) {
+      const r = await act(1, action, body, rohit);
+      expect(r.status).toBe(404);
+      expect(r.body.error.message).toBe('We could not find this tiffin plan.');
+    }
+    expect((await plan(1, rohit)) ?? null).toBeNull();
+    expect(await plan(1)).toEqual(before);
+    expect((await act(1, 'nap')).status).toBe(404);
+  });
+});
+
+it('sets the clock only in test mode', async () => {
+  const off = client({ now: () => saturdayMorning });
+  expect((await off.post('/api/v1/_test/clock', { at: '2025-01-05T00:00:00Z' })).status).toBe(404);
+  const { setClock, api } = setup();
+  expect((await setClock('2025-01-05T00:00:00Z')).body.data.now).toBe('2025-01-05T00:00:00.000Z');
+  await api.post('/api/v1/_test/reset');
+  expect((await setClock('soon')).status).toBe(422);
+});
