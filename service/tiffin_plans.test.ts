@@ -103,7 +103,7 @@ describe('subscribing', () => {
 
 describe('paying for a plan', () => {
   it('turns active only when the hosted page confirms; a failed attempt leaves it waiting', async () => {
-    const { api, store, plan } = setup();
+    const { api, plan } = setup();
     const p = (await subscribe(api, { method: 'payu' })).body.data;
     expect(p.upi).toBeNull();
     const page = new URL(p.pay_url).pathname;

@@ -13,6 +13,7 @@ import { KitchenHome, WelcomeScreen } from './screens';
 import { app, type AppState } from './state';
 import { ConfirmHost } from './ui/confirm';
 import { colors, buildTheme } from './ui/theme';
+import { SheetHost } from './ui/sheet';
 import { ToastHost } from './ui/toast';
 import { checkForUpdate } from './updater';
 import { useApp } from './use_app';
@@ -93,6 +94,7 @@ export function KoloApp({ home = RootChooser }: { home?: ComponentType }) {
           <SafeAreaView edges={['bottom']} style={styles.fill}>
             <AppNavigator home={home} theme={navTheme} title={appTitle} />
           </SafeAreaView>
+          <SheetHost />
           <ToastHost />
         </View>
         <ConfirmHost />

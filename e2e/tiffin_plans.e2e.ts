@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+const guestAtHazratganj = {
+  seen_welcome: 'true',
+  lat: '26.8506',
+  lng: '80.9462',
+  place: 'Hazratganj, Lucknow',
+};
+
+const ananya = 'demo-customer-token';
+// The rider and volunteer banners ask for routes the stand-in does not serve yet.
+const banners = [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/];
+
+async function newestPlan() {
+  const r = await stack.api('GET', '/me/tiffins', undefined, ananya);
+  return r.body.data.plans[0];
+}
+
+test('a guest buys a weekly tiffin plan, pays on the payment page and then skips, undoes, pauses and resumes', async () => {
+  await stack.reset();
+  const app = await openApp(stack, { storage: guestAtHazratganj });
+  const { page, context } = app;
+  try {
+    await page.getByTestId('tiffin-banner').click();
+    await page.getByRole('button', { name: "Sunita's Rasoi" }).click();
+    await page.getByText('Build your plan').waitFor();
+    const cta = page.getByTestId('tiffin-cta');
+    await cta.getByText('Start my tiffin').waitFor();
+    await page.getByTestId('plan-card').getByText('7 tiffins ×', { exact: false }).waitFor();
+    assert.equal(await cta.getAttribute('aria-disabled'), null);
+    await cta.click();
+
+    // The log-in gate comes first for a guest, with its reason.
+    await page.getByText('Log in to start your tiffin plan').waitFor();
+    await page.getByLabel('Mobile number').fill('9876500001');
+    await page.getByLabel('Password', { exact: true }).fill('kolo1234');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+
+    // The sheet: the name from the profile, both payment rows, the hosted page chosen.
+    const sheet = page.getByTestId('subscribe-sheet');
+    await sheet.getByText("Sunita's Rasoi ·", { exact: false }).waitFor();
+    assert.equal(await page.getByLabel('Your name').inputValue(), 'Ananya Verma');
+    await sheet.getByText('📲 UPI app').waitFor();
+    assert.equal(
+      await page.getByRole('radio', { name: '💳 Pay online' }).getAttribute('aria-checked'),
+      'true',
+    );
+    await page.getByTestId('plan-pay').click();
+    await page.getByText('Please enter your full address').waitFor();
+    await page.getByLabel('Full address').fill('12, Ashok Marg, near GPO');
+    await screenshot(page, 'tiffin-subscribe-sheet');
+    const [payPage] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('plan-pay').click(),
+    ]);
+
+    // The plan waits for its payment; the kitchen page made way for the plan's screen.
+    const plan = await newestPlan();
+    assert.equal(plan.status, 'awaiting_payment');
+    assert.equal(plan.kitchen, "Sunita's Rasoi");
+    await page.getByText(`Plan ${plan.code}`).last().waitFor();
+    await page.getByText('Payment pending — ', { exact: false }).waitFor();
+    await page.getByText('in plan').waitFor();
+    await screenshot(page, 'tiffin-plan-awaiting');
+    const subscribes = (await stack.requests()).filter((r) =>
+      r.path.endsWith('/tiffin/sunitas-rasoi/subscribe'),
+    );
+    assert.equal(subscribes.length, 1);
+    const saved = await page.evaluate(() => localStorage.getItem('last_addr'));
+    assert.match(saved ?? '', /Ashok Marg/);
+
+    await payPage.getByText(`Kolo Mavendi tiffin plan ${plan.code}`).waitFor();
+    await payPage.getByRole('button', { name: /^Pay ₹/ }).click();
+    await payPage.getByText('Payment successful').waitFor();
+    await payPage.close();
+
+    // The next re-check shows the plan active, with the celebration.
+    await page.getByText('Your tiffin plan is on!').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'tiffin-plan-celebration');
+    await page.getByRole('button', { name: 'See my tiffin days' }).click();
+    await page.getByText('Your tiffin plan is on!').waitFor({ state: 'hidden' });
+    await page.getByText('Which tiffin do you want?').waitFor();
+    await screenshot(page, 'tiffin-plan-active');
+
+    // Skip the first day: it moves to the end; undo brings it back.
+    const first = plan.schedule[0];
+    const tile = page.getByTestId(`day-${first.date}-${first.meal}`);
+    await tile.getByRole('button', { name: 'Skip' }).click();
+    await page.getByText(/^Skipped .* — we added a tiffin on /).waitFor();
+    await tile.getByText('SKIPPED').waitFor();
+    const skipped = await newestPlan();
+    assert.equal(skipped.schedule.length, plan.schedule.length + 1);
+    await screenshot(page, 'tiffin-plan-skipped');
+    await tile.getByRole('button', { name: '↩ Undo' }).click();
+    await tile.getByText('COMING').waitFor();
+    assert.deepEqual(
+      (await newestPlan()).schedule.map((d: { date: string }) => d.date),
+      plan.schedule.map((d: { date: string }) => d.date),
+    );
+
+    // Pause asks first; resume does not.
+    await page.getByRole('button', { name: '⏸ Pause' }).click();
+    await page.getByText('Pause your tiffin?').waitFor();
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: '▶ Resume' }).waitFor();
+    assert.equal((await newestPlan()).status, 'paused');
+    assert.equal(await tile.getByRole('button', { name: 'Skip' }).count(), 0);
+    await screenshot(page, 'tiffin-plan-paused');
+    await page.getByRole('button', { name: '▶ Resume' }).click();
+    await page.getByRole('button', { name: '⏸ Pause' }).waitFor();
+    assert.equal((await newestPlan()).status, 'active');
+    assertNoErrors(app, banners);
+  } finally {
+    await app.close();
+  }
+});
