@@ -183,7 +183,8 @@ test('in a wide window the app keeps a phone-wide column in the middle of the pa
         `${JSON.stringify(box)} ends in it`,
       );
     }
-    const { width, x } = (await card.boundingBox())!;
+    const { width, x, y } = (await card.boundingBox())!;
+    assert.ok(y < viewport.height - 80, `the first kitchen shows above the fold (at ${y})`);
     assert.ok(width > 400, `the card fills the column (${width} wide)`);
     assert.ok(Math.abs(x + width / 2 - viewport.width / 2) < 2, 'the column is centred');
     // The page around the column is the app's cream.
