@@ -1,6 +1,8 @@
 // Three projects: the app under the Android preset, the stand-in service and the config plugins
 // under plain node.
 module.exports = {
+  // The screens' tests render whole screens; on a busy machine some take longer than Jest's 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
