@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { app } from '../state';
-import { ReferBanner, refOn, refRules } from './refer';
+import { cachedRefCode, ReferBanner, refOn, refRules } from './refer';
 
 jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
 jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));
@@ -34,4 +34,15 @@ test('the banner words its amounts, 50 each by default', () => {
   expect(screen.getByText('Invite friends — they get ₹75 off, you earn ₹1,500')).toBeTruthy();
   set({ referral: { enabled: false } });
   expect(screen.queryByText(/Invite friends/)).toBeNull();
+});
+
+test('a cached referral code is read only by the log-in it was read with', () => {
+  app.customerToken = 'token-a';
+  cachedRefCode.set('ASHA50');
+  expect(cachedRefCode.get()).toBe('ASHA50');
+  app.customerToken = 'token-b';
+  expect(cachedRefCode.get()).toBeUndefined();
+  app.customerToken = undefined;
+  cachedRefCode.set('NOBODY');
+  expect(cachedRefCode.get()).toBeUndefined();
 });

@@ -13,8 +13,24 @@ import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useOpenRef } from '../use_open';
 
-/** The customer's referral code as GET /me/referral last gave it; the log-out drops it. */
-export const cachedRefCode: { value: string | undefined } = { value: undefined };
+let refCode: { token: string; code: string } | undefined;
+
+/**
+ * The customer's referral code as GET /me/referral last gave it. It belongs to the log-in it
+ * was read with: after any log-out or another log-in it reads as absent.
+ */
+export const cachedRefCode = {
+  get(): string | undefined {
+    return refCode !== undefined && refCode.token === app.customerToken ? refCode.code : undefined;
+  },
+  set(code: string): void {
+    const token = app.customerToken;
+    refCode = token === undefined ? undefined : { token, code };
+  },
+  clear(): void {
+    refCode = undefined;
+  },
+};
 
 /** The referral programme is on unless the configuration switches it off explicitly. */
 export function refOn(): boolean {

@@ -97,7 +97,7 @@ test.each([
 test('log-out asks first, then drops the log-in and the referral code but keeps the rest', async () => {
   logIn({ name: 'Asha', phone: '9123456780' });
   app.kitchenToken = 'ktok';
-  cachedRefCode.value = 'ASHA50';
+  cachedRefCode.set('ASHA50');
   show(<AccountTab />);
   confirmMock.mockResolvedValueOnce(false);
   fireEvent.press(screen.getByText('Log out'));
@@ -112,13 +112,13 @@ test('log-out asks first, then drops the log-in and the referral code but keeps 
     'You can log in again any time.',
     'Log out',
   );
-  expect([app.customerToken, app.customer, cachedRefCode.value]).toEqual([
-    undefined,
-    undefined,
-    undefined,
-  ]);
+  expect([app.customerToken, app.customer]).toEqual([undefined, undefined]);
   expect(app.kitchenToken).toBe('ktok');
   expect(post).toHaveBeenCalledWith('/auth/logout', {}, 'ctok');
+  // Not even the same customer logging in again finds the dropped code.
+  app.customerToken = 'ctok';
+  expect(cachedRefCode.get()).toBeUndefined();
+  app.customerToken = undefined;
   expect(screen.getByText('Log in or create an account')).toBeTruthy();
   expect(screen.queryByText('Asha')).toBeNull();
 });

@@ -85,7 +85,7 @@ export function AccountTab() {
   const logOut = async () => {
     const yes = await confirm('Log out?', 'You can log in again any time.', 'Log out');
     if (!yes) return;
-    cachedRefCode.value = undefined;
+    cachedRefCode.clear();
     app.logoutCustomer();
   };
 
@@ -104,7 +104,7 @@ export function AccountTab() {
       if (open.current) toast(e.message, { error: true });
       return;
     }
-    cachedRefCode.value = undefined;
+    cachedRefCode.clear();
     app.logoutCustomer();
     if (open.current) toast('Your account has been deleted.');
   };
