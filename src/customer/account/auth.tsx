@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -24,6 +24,7 @@ import { openUrl } from '../../ui/links';
 import { Sticker } from '../../ui/motion/Sticker';
 import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
+import { useBusy } from '../../use_busy';
 import { useOpenRef } from '../../use_open';
 
 type Mode = 'login' | 'register' | 'forgot' | 'reset' | 'gphone';
@@ -52,8 +53,8 @@ export function AuthScreen({ reason }: { reason?: string }) {
   const [signupToken, setSignupToken] = useState<string | undefined>();
   const [googleEmail, setGoogleEmail] = useState('');
   const [needsPassword, setNeedsPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
+  const [busy, sending] = useBusy(open);
+  const [googleBusy, googling] = useBusy(open);
   const [showPassword, setShowPassword] = useState(false);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -62,9 +63,6 @@ export function AuthScreen({ reason }: { reason?: string }) {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [info, setInfo] = useState<string | undefined>();
-  // Set at once, before the next render, so that a second press sends nothing.
-  const sending = useRef(false);
-  const googling = useRef(false);
 
   useLayoutEffect(() => {
     navigation?.setOptions({ title: titles[mode] });
@@ -76,112 +74,102 @@ export function AuthScreen({ reason }: { reason?: string }) {
     if (open.current) pop(true);
   };
 
-  const go = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError(undefined);
-    const ph = mobileNumber(phone);
-    try {
-      if (mode === 'gphone') {
-        loggedIn(
-          await Api.post(apiPath('auth', 'google', 'complete'), {
-            signup_token: signupToken ?? '',
-            phone: ph,
-            name: name.trim(),
-            password: needsPassword ? password : '',
-            platform,
-          }),
-        );
-      } else if (mode === 'login') {
-        loggedIn(
-          await Api.post(apiPath('auth', 'login'), {
-            phone: ph,
-            password,
-            role: 'customer',
-            platform,
-          }),
-        );
-      } else if (mode === 'register') {
-        loggedIn(
-          await Api.post(apiPath('auth', 'register'), {
-            phone: ph,
-            password,
-            name: name.trim(),
-            email: email.trim(),
-            platform,
-          }),
-        );
-      } else if (mode === 'forgot') {
-        const reply = await Api.post(apiPath('auth', 'password', 'forgot'), {
-          phone: ph,
-          role: 'customer',
-        });
-        if (open.current) {
-          const sentTo = isJsonMap(reply) ? str(reply.sent_to) : '';
-          setMode('reset');
-          setInfo(
-            `We emailed a 6-digit code to ${sentTo}. It is valid for 15 minutes — if you don’t see it, check your Spam folder.`,
+  const go = () =>
+    sending(async () => {
+      setError(undefined);
+      const ph = mobileNumber(phone);
+      try {
+        if (mode === 'gphone') {
+          loggedIn(
+            await Api.post(apiPath('auth', 'google', 'complete'), {
+              signup_token: signupToken ?? '',
+              phone: ph,
+              name: name.trim(),
+              password: needsPassword ? password : '',
+              platform,
+            }),
           );
+        } else if (mode === 'login') {
+          loggedIn(
+            await Api.post(apiPath('auth', 'login'), {
+              phone: ph,
+              password,
+              role: 'customer',
+              platform,
+            }),
+          );
+        } else if (mode === 'register') {
+          loggedIn(
+            await Api.post(apiPath('auth', 'register'), {
+              phone: ph,
+              password,
+              name: name.trim(),
+              email: email.trim(),
+              platform,
+            }),
+          );
+        } else if (mode === 'forgot') {
+          const reply = await Api.post(apiPath('auth', 'password', 'forgot'), {
+            phone: ph,
+            role: 'customer',
+          });
+          if (open.current) {
+            const sentTo = isJsonMap(reply) ? str(reply.sent_to) : '';
+            setMode('reset');
+            setInfo(
+              `We emailed a 6-digit code to ${sentTo}. It is valid for 15 minutes — if you don’t see it, check your Spam folder.`,
+            );
+          }
+        } else {
+          await Api.post(apiPath('auth', 'password', 'reset'), {
+            phone: ph,
+            role: 'customer',
+            code: code.trim(),
+            new_password: password,
+          });
+          if (open.current) {
+            setMode('login');
+            setInfo('Password changed. Please log in.');
+          }
         }
-      } else {
-        await Api.post(apiPath('auth', 'password', 'reset'), {
-          phone: ph,
-          role: 'customer',
-          code: code.trim(),
-          new_password: password,
-        });
-        if (open.current) {
-          setMode('login');
-          setInfo('Password changed. Please log in.');
+      } catch (e) {
+        if (e instanceof IncompleteLogin) {
+          if (open.current) setError(e.message);
+        } else if (e instanceof ApiError) {
+          if (open.current) {
+            setError(e.message);
+            if (e.error.needs_password === true) setNeedsPassword(true);
+          }
+          if (open.current) await offerWhatsAppReset(e, open);
+        } else {
+          throw e;
         }
       }
-    } catch (e) {
-      if (e instanceof IncompleteLogin) {
-        if (open.current) setError(e.message);
-      } else if (e instanceof ApiError) {
-        if (open.current) {
-          setError(e.message);
-          if (e.error.needs_password === true) setNeedsPassword(true);
-        }
-        if (open.current) await offerWhatsAppReset(e, open);
-      } else {
-        throw e;
-      }
-    } finally {
-      sending.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+    });
 
-  const google = async () => {
-    if (googling.current) return;
-    googling.current = true;
-    setGoogleBusy(true);
-    setError(undefined);
-    try {
-      const signedIn = await googleLogin('customer');
-      if (signedIn === undefined) return;
-      const reply = signedIn.reply;
-      if (isJsonMap(reply) && reply.need_phone === true) {
-        if (!open.current) return;
-        setMode('gphone');
-        setSignupToken(str(reply.signup_token));
-        setGoogleEmail(str(reply.email));
-        setName(str(reply.name));
-        setPassword('');
-        setNeedsPassword(false);
-        setInfo('Almost done! Add your mobile number so the kitchen and rider can reach you.');
-        return;
+  const google = () =>
+    googling(async () => {
+      setError(undefined);
+      try {
+        const signedIn = await googleLogin('customer');
+        if (signedIn === undefined) return;
+        const reply = signedIn.reply;
+        if (isJsonMap(reply) && reply.need_phone === true) {
+          if (!open.current) return;
+          setMode('gphone');
+          setSignupToken(str(reply.signup_token));
+          setGoogleEmail(str(reply.email));
+          setName(str(reply.name));
+          setPassword('');
+          setNeedsPassword(false);
+          setInfo('Almost done! Add your mobile number so the kitchen and rider can reach you.');
+          return;
+        }
+        loggedIn(reply);
+      } catch (e) {
+        if (open.current) setError(e instanceof ApiError ? e.message : googleFailed);
       }
-      loggedIn(reply);
-    } catch (e) {
-      if (open.current) setError(e instanceof ApiError ? e.message : googleFailed);
-    } finally {
-      googling.current = false;
-      if (open.current) setGoogleBusy(false);
-    }
-  };
+    });
 
   const switchTo = (next: Mode) => {
     setMode(next);

@@ -8,6 +8,7 @@ import { CtaButton } from '../../ui/controls/CtaButton';
 import { Field } from '../../ui/field';
 import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
+import { useBusy } from '../../use_busy';
 import { useOpenRef } from '../../use_open';
 
 /**
@@ -18,27 +19,25 @@ export function ChangePassword({ chef = false }: { chef?: boolean }) {
   const open = useOpenRef();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, saving] = useBusy(open);
 
-  const save = async () => {
-    setBusy(true);
-    try {
-      await Api.post(
-        apiPath('me', 'password'),
-        { old_password: current, new_password: next },
-        chef ? app.kitchenToken : app.customerToken,
-      );
-      if (open.current) {
-        toast('Password changed');
-        pop();
+  const save = () =>
+    saving(async () => {
+      try {
+        await Api.post(
+          apiPath('me', 'password'),
+          { old_password: current, new_password: next },
+          chef ? app.kitchenToken : app.customerToken,
+        );
+        if (open.current) {
+          toast('Password changed');
+          pop();
+        }
+      } catch (e) {
+        if (!(e instanceof ApiError)) throw e;
+        if (open.current) toast(e.message, { error: true });
       }
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (open.current) toast(e.message, { error: true });
-    } finally {
-      if (open.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

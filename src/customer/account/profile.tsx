@@ -9,6 +9,7 @@ import { Field } from '../../ui/field';
 import { str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
+import { useBusy } from '../../use_busy';
 import { useOpenRef } from '../../use_open';
 
 /** Changes the customer's name and e-mail; closes itself once the service took them. */
@@ -16,27 +17,25 @@ export function ProfileEdit() {
   const open = useOpenRef();
   const [name, setName] = useState(() => str(app.customer?.name));
   const [email, setEmail] = useState(() => str(app.customer?.email));
-  const [busy, setBusy] = useState(false);
+  const [busy, saving] = useBusy(open);
 
-  const save = async () => {
-    setBusy(true);
-    try {
-      const reply = await Api.patch(
-        apiPath('me'),
-        { name: name.trim(), email: email.trim() },
-        app.customerToken,
-      );
-      // Only a whole profile replaces the stored one.
-      if (!isJsonMap(reply)) throw new ApiError('Something went wrong.');
-      app.updateCustomer({ ...reply });
-      if (open.current) pop();
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (open.current) toast(e.message, { error: true });
-    } finally {
-      if (open.current) setBusy(false);
-    }
-  };
+  const save = () =>
+    saving(async () => {
+      try {
+        const reply = await Api.patch(
+          apiPath('me'),
+          { name: name.trim(), email: email.trim() },
+          app.customerToken,
+        );
+        // Only a whole profile replaces the stored one.
+        if (!isJsonMap(reply)) throw new ApiError('Something went wrong.');
+        app.updateCustomer({ ...reply });
+        if (open.current) pop();
+      } catch (e) {
+        if (!(e instanceof ApiError)) throw e;
+        if (open.current) toast(e.message, { error: true });
+      }
+    });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

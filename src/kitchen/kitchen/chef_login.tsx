@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, TextInput } from 'react-native-paper';
 
@@ -23,6 +23,7 @@ import { openUrl } from '../../ui/links';
 import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { useApp } from '../../use_app';
+import { useBusy } from '../../use_busy';
 import { useOpenRef } from '../../use_open';
 
 const googleFailed =
@@ -43,13 +44,10 @@ export function ChefLoginScreen() {
   const googleOn = useApp(() => GoogleAuth.clientId !== '');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
+  const [busy, sending] = useBusy(open);
+  const [googleBusy, googling] = useBusy(open);
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  // Set at once, before the next render, so that a second press sends nothing.
-  const sending = useRef(false);
-  const googling = useRef(false);
 
   // Back to the first screen, then the whole app switches to the kitchen home. A screen closed
   // meanwhile keeps the log-in stored and leaves the mode alone.
@@ -59,46 +57,36 @@ export function ChefLoginScreen() {
     app.setMode('kitchen');
   };
 
-  const login = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const reply = await Api.post(apiPath('auth', 'login'), {
-        phone: mobileNumber(phone),
-        password,
-        role: 'chef',
-        platform,
-      });
-      storeChef(reply);
-      switchToKitchen();
-    } catch (e) {
-      if (!(e instanceof ApiError || e instanceof IncompleteLogin)) throw e;
-      if (open.current) setError(e.message);
-    } finally {
-      sending.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+  const login = () =>
+    sending(async () => {
+      setError(undefined);
+      try {
+        const reply = await Api.post(apiPath('auth', 'login'), {
+          phone: mobileNumber(phone),
+          password,
+          role: 'chef',
+          platform,
+        });
+        storeChef(reply);
+        switchToKitchen();
+      } catch (e) {
+        if (!(e instanceof ApiError || e instanceof IncompleteLogin)) throw e;
+        if (open.current) setError(e.message);
+      }
+    });
 
-  const google = async () => {
-    if (googling.current) return;
-    googling.current = true;
-    setGoogleBusy(true);
-    setError(undefined);
-    try {
-      const signedIn = await googleLogin('chef');
-      if (signedIn === undefined) return;
-      storeChef(signedIn.reply);
-      switchToKitchen();
-    } catch (e) {
-      if (open.current) setError(e instanceof ApiError ? e.message : googleFailed);
-    } finally {
-      googling.current = false;
-      if (open.current) setGoogleBusy(false);
-    }
-  };
+  const google = () =>
+    googling(async () => {
+      setError(undefined);
+      try {
+        const signedIn = await googleLogin('chef');
+        if (signedIn === undefined) return;
+        storeChef(signedIn.reply);
+        switchToKitchen();
+      } catch (e) {
+        if (open.current) setError(e instanceof ApiError ? e.message : googleFailed);
+      }
+    });
 
   const forgot = async () => {
     const ph = mobileNumber(phone);
@@ -198,32 +186,26 @@ function ChefReset({ phone, sentTo }: { phone: string; sentTo: string }) {
   const open = useOpenRef();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const [busy, sending] = useBusy(open);
 
-  const save = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await Api.post(apiPath('auth', 'password', 'reset'), {
-        phone,
-        role: 'chef',
-        code: code.trim(),
-        new_password: password,
-      });
-      if (open.current) {
-        toast('Password changed. Please log in.');
-        pop();
+  const save = () =>
+    sending(async () => {
+      try {
+        await Api.post(apiPath('auth', 'password', 'reset'), {
+          phone,
+          role: 'chef',
+          code: code.trim(),
+          new_password: password,
+        });
+        if (open.current) {
+          toast('Password changed. Please log in.');
+          pop();
+        }
+      } catch (e) {
+        if (!(e instanceof ApiError)) throw e;
+        if (open.current) toast(e.message, { error: true });
       }
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (open.current) toast(e.message, { error: true });
-    } finally {
-      sending.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <ScrollView
