@@ -58,10 +58,20 @@ async function customerSees(code: string): Promise<string> {
   return r.body.data.status as string;
 }
 
-test('a cash order rings in the open kitchen and is cooked and packed', async () => {
+test("a customer's cash order rings in the open kitchen and is cooked and packed", async () => {
   await stack.reset();
   const chef = await openApp(stack, {
     storage: { mode: 'kitchen', ktoken: geeta.token, chef: '{}' },
+  });
+  const shopper = await openApp(stack, {
+    storage: {
+      seen_welcome: 'true',
+      lat: '26.8531',
+      lng: '80.9441',
+      place: 'Hazratganj, Lucknow',
+      ctoken: customer,
+      customer: JSON.stringify({ id: 1, name: 'Ananya Verma', phone: '9876500001' }),
+    },
   });
   try {
     const { page } = chef;
@@ -73,12 +83,30 @@ test('a cash order rings in the open kitchen and is cooked and packed', async ()
     await screenshot(page, 'kitchen-waiting');
     assert.equal((await page.evaluate(() => window.__audio))?.plays, 0);
 
-    // The customer places the order; the kitchen sees it within one poll, and it rings.
-    const code = await placeCashOrder();
+    // The customer orders two thalis, paid in cash, from the kitchens list.
+    const c = shopper.page;
+    await c.getByLabel('Search dish or kitchen').fill('Geeta Ji Ki Thali');
+    await c.getByText('Geeta Ji Ki Thali').first().click();
+    await c.getByRole('button', { name: 'ADD Ghar Ki Thali', exact: true }).click();
+    await c.getByRole('button', { name: 'Add one' }).filter({ visible: true }).click();
+    await c.getByTestId('cart-bar').filter({ visible: true }).click();
+    await c.getByText('Home: B-12, Shahnajaf Road, near Sahara Ganj').click();
+    await c.getByLabel('Note for the chef (optional)').fill('Less spicy please');
+    await c.getByText('Place order · ₹').waitFor();
+    await c.getByTestId('place-order').click();
+    await c.getByText('Order placed! 🎉').waitFor();
+    const title = await c
+      .getByText(/^Order KM[A-Z0-9]{6}$/)
+      .first()
+      .textContent();
+    const code = (title ?? '').replace('Order ', '');
+
+    // The kitchen sees it within one poll, and it rings.
     const banner = page.getByText('1 new order! Accept or decline below.');
     await banner.waitFor({ timeout: 20_000 });
     await page.getByText(`#${code}`).waitFor();
     await page.getByText('Note: Less spicy please').waitFor();
+    await page.getByText('2 ×').waitFor();
     await page.waitForFunction(() => window.__audio?.playing === true);
     await screenshot(page, 'kitchen-ringing');
 
@@ -99,8 +127,10 @@ test('a cash order rings in the open kitchen and is cooked and packed', async ()
     await page.getByText('Earned today').waitFor();
     await screenshot(page, 'kitchen-ready');
     assertNoErrors(chef, allowed);
+    assertNoErrors(shopper, [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/]);
   } finally {
     await chef.close();
+    await shopper.close();
   }
 });
 
