@@ -94,3 +94,29 @@ const styles = StyleSheet.create({
   input: { backgroundColor: colors.white },
   helper: { color: colors.grey },
 });
+
+/**
+ * A password field with an eye at its end: an open eye while the text is hidden, a crossed-out
+ * one while it shows. The caller holds whether it shows.
+ */
+export function PasswordField({
+  shown,
+  onToggle,
+  ...rest
+}: Omit<FieldProps, 'secureTextEntry' | 'right'> & { shown: boolean; onToggle: () => void }) {
+  return (
+    <Field
+      autoCapitalize="none"
+      {...rest}
+      secureTextEntry={!shown}
+      right={
+        <TextInput.Icon
+          icon={shown ? 'eye-off' : 'eye'}
+          color={colors.grey}
+          onPress={onToggle}
+          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+        />
+      }
+    />
+  );
+}

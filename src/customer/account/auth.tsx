@@ -18,7 +18,7 @@ import { app } from '../../state';
 import { LinkButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
 import { CtaButton } from '../../ui/controls/CtaButton';
-import { Field } from '../../ui/field';
+import { Field, PasswordField } from '../../ui/field';
 import { str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
 import { Sticker } from '../../ui/motion/Sticker';
@@ -256,7 +256,7 @@ export function AuthScreen({ reason }: { reason?: string }) {
           />
         ) : null}
         {showsPassword ? (
-          <Field
+          <PasswordField
             label={
               mode === 'reset'
                 ? 'New password (min 6)'
@@ -266,17 +266,9 @@ export function AuthScreen({ reason }: { reason?: string }) {
             }
             value={password}
             onChangeText={setPassword}
-            secureTextEntry={!showPassword}
-            autoCapitalize="none"
+            shown={showPassword}
+            onToggle={() => setShowPassword((v) => !v)}
             onSubmitEditing={submit}
-            right={
-              <TextInput.Icon
-                icon={showPassword ? 'eye-off' : 'eye'}
-                color={colors.grey}
-                onPress={() => setShowPassword((v) => !v)}
-                accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-              />
-            }
           />
         ) : null}
       </View>

@@ -16,7 +16,7 @@ import { pop, popToFirst, push } from '../../nav';
 import { app } from '../../state';
 import { LinkButton } from '../../ui/buttons';
 import { CtaButton } from '../../ui/controls/CtaButton';
-import { Field } from '../../ui/field';
+import { Field, PasswordField } from '../../ui/field';
 import { headingFont } from '../../ui/fonts';
 import { str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
@@ -142,21 +142,13 @@ export function ChefLoginScreen() {
           keyboardType="phone-pad"
           autoComplete="tel"
         />
-        <Field
+        <PasswordField
           label="Password"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!showPassword}
-          autoCapitalize="none"
+          shown={showPassword}
+          onToggle={() => setShowPassword((v) => !v)}
           onSubmitEditing={() => void login()}
-          right={
-            <TextInput.Icon
-              icon={showPassword ? 'eye-off' : 'eye'}
-              color={colors.grey}
-              onPress={() => setShowPassword((v) => !v)}
-              accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-            />
-          }
         />
       </View>
       {error !== undefined ? (
