@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { Api, ApiError, apiPath, type JsonMap } from '../../api';
 import { push, replace } from '../../nav';
@@ -216,12 +215,9 @@ function SubscribeSheet({
           onPress={() => set({ method: m.key })}
           style={[styles.method, f.method === m.key && styles.methodOn]}
         >
-          <RadioButton.Android
-            value={m.key}
-            status={f.method === m.key ? 'checked' : 'unchecked'}
-            onPress={() => set({ method: m.key })}
-            color={colors.orange}
-          />
+          <View style={[styles.radio, f.method === m.key && styles.radioOn]}>
+            {f.method === m.key ? <View style={styles.radioDot} /> : null}
+          </View>
           <View style={styles.methodText}>
             <Text style={styles.methodLabel}>{m.label}</Text>
             <Text style={styles.methodSub}>{m.sub}</Text>
@@ -246,10 +242,22 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.beige,
     borderRadius: 14,
-    paddingVertical: 6,
-    paddingRight: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    gap: 12,
     marginTop: 8,
   },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: colors.orange },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.orange },
   methodOn: { borderColor: colors.orange, backgroundColor: '#FFF7EF' },
   methodText: { flex: 1 },
   methodLabel: { fontWeight: '800', color: colors.darkGreen, fontSize: 14.5 },
