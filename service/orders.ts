@@ -259,16 +259,29 @@ export function expireIfDue(store: Store, o: FoodOrder): void {
 
 export const round2 = (x: number) => Math.round(x * 100) / 100;
 
-function upiLink(o: FoodOrder, amount: number): string {
+/** A UPI deep link that pays `amount` to the payee, with a note and a reference. */
+export function upiPayLink(amount: number, note: string, ref: string): string {
   const q = new URLSearchParams({
     pa: payee.upiId,
     pn: payee.name,
     am: amount.toFixed(2),
     cu: 'INR',
-    tn: `Kolo Mavendi order ${o.code}`,
-    tr: o.code,
+    tn: note,
+    tr: ref,
   });
   return `upi://pay?${q.toString().replace(/\+/g, '%20')}`;
+}
+
+const upiLink = (o: FoodOrder, amount: number) =>
+  upiPayLink(amount, `Kolo Mavendi order ${o.code}`, o.code);
+
+/** The UPI reference of an "I have paid": empty, or the 12 digits a UPI app shows. */
+export function upiRefOf(text: string): string {
+  const ref = text.trim();
+  if (ref !== '' && !/^\d{12}$/.test(ref)) {
+    fail(422, 'bad_ref', 'A UPI reference has 12 digits. Please check it in your UPI app.');
+  }
+  return ref;
 }
 
 function firstWord(name: string): string {

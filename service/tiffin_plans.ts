@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 
 import { fail } from './envelope';
 import type { Customer, Kitchen } from './model';
-import { payee } from './orders';
+import { payee, upiPayLink, upiRefOf } from './orders';
 import type { Store } from './store';
 import {
   addDays,
@@ -161,17 +161,8 @@ export function planByPayuKey(store: Store, key: string): TiffinPlan | undefined
   return store.tiffinPlans.find((p) => p.payment?.payuKey === key);
 }
 
-function upiLink(plan: TiffinPlan): string {
-  const q = new URLSearchParams({
-    pa: payee.upiId,
-    pn: payee.name,
-    am: plan.total.toFixed(2),
-    cu: 'INR',
-    tn: `Kolo Mavendi tiffin ${plan.code}`,
-    tr: plan.code,
-  });
-  return `upi://pay?${q.toString().replace(/\+/g, '%20')}`;
-}
+const upiLink = (plan: TiffinPlan) =>
+  upiPayLink(plan.total, `Kolo Mavendi tiffin ${plan.code}`, plan.code);
 
 // ---- the plan object -------------------------------------------------------------------------
 
@@ -483,10 +474,7 @@ export function actOnPlan(
       }
       const pay = plan.payment;
       if (pay?.method !== 'upi') fail(409, 'not_upi', 'This plan is not set up for UPI.');
-      const ref = (input.ref ?? '').trim();
-      if (ref !== '' && !/^\d{12}$/.test(ref)) {
-        fail(422, 'bad_ref', 'A UPI reference has 12 digits. Please check it in your UPI app.');
-      }
+      const ref = upiRefOf(input.ref ?? '');
       pay.claimedAt ??= now.getTime();
       if (ref !== '') pay.ref = ref;
       return 'Thanks! We are checking your payment.';

@@ -16,19 +16,9 @@ import {
   type PlanAction,
 } from '../tiffin_plans';
 import { requireCustomer } from './orders';
-import { planRequestOf } from './tiffin';
+import { planRequestOf, textOf as text } from './tiffin';
 
 const origin = (c: Context) => new URL(c.req.url).origin;
-const unreadable = 'The request could not be read. Please try again.';
-
-/** A text of the body: absent or null reads as "", anything but text is refused. */
-function text(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') fail(400, 'bad_request', unreadable);
-  return v.trim();
-}
-
 function optionalText(body: Record<string, unknown>, key: string): string | undefined {
   return body[key] === undefined || body[key] === null ? undefined : text(body, key);
 }

@@ -14,6 +14,7 @@ import {
   round2,
   startUpi,
   unpaidKeepSec,
+  upiRefOf,
   type FoodOrder,
 } from '../orders';
 import { cartKey, priceCart, readCart } from '../quote';
@@ -191,10 +192,7 @@ export function orderRoutes() {
     if (o.payment.method !== 'upi' || !upi) {
       fail(409, 'not_upi', 'This order is not set up for a UPI payment.');
     }
-    const ref = text(body.ref);
-    if (ref !== '' && !/^\d{12}$/.test(ref)) {
-      fail(422, 'bad_ref', 'A UPI reference has 12 digits. Please check it in your UPI app.');
-    }
+    const ref = upiRefOf(text(body.ref));
     upi.claimedAt ??= c.var.store.now().getTime();
     if (ref !== '') upi.ref = ref;
     return ok(c, customerOrderView(c.var.store, o, origin(c)));

@@ -19,7 +19,8 @@ import { locationOf } from './public';
 
 const unreadable = 'The request could not be read. Please try again.';
 
-function textOf(body: Record<string, unknown>, key: string): string {
+/** A text of the body: absent or null reads as "", anything but text is refused. */
+export function textOf(body: Record<string, unknown>, key: string): string {
   const v = body[key];
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') fail(400, 'bad_request', unreadable);
