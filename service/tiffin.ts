@@ -83,8 +83,8 @@ export type TiffinPlan = {
   schedule: TiffinDay[];
   /** Payment, pause and repeat records of plans bought through the app (tiffin_plans.ts). */
   payment?: PlanPayment;
-  /** The meals of the tiffins set aside while the plan is paused. */
-  held?: ('lunch' | 'dinner')[];
+  /** While paused: the first date whose tiffins are set aside until the plan resumes. */
+  pausedFrom?: string;
   /** The subscribe request that made the plan, to answer a repeat with the same plan. */
   requestKey?: string;
 };

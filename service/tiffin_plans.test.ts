@@ -178,17 +178,14 @@ describe('changing a running plan', () => {
   it('pauses the days from the first open day on and lays them again on resume', async () => {
     const { act, plan, setClock } = setup();
     const before = await plan(1);
-    const paused = (await act(1, 'pause')).body.data.plan;
+    const pause = (await act(1, 'pause')).body.data;
+    expect(pause.message).toBe('Plan paused — your 4 tiffins are saved.');
+    const paused = pause.plan;
     expect(paused.status).toBe('paused');
     expect(paused.left).toBe(before.left);
-    // Today's tiffin stays; Sunday to Wednesday are set aside.
-    expect(paused.schedule.map((d: any) => d.date)).toEqual([
-      '2025-01-02',
-      '2025-01-03',
-      '2025-01-04',
-    ]);
-    expect((await act(1, 'skip', { date: '2025-01-04', meal: 'lunch' })).status).toBe(409);
-    // Back on Wednesday morning: the four tiffins run from Thursday.
+    expect(paused.schedule.every((d: any) => d.can_change === false)).toBe(true);
+    expect((await act(1, 'skip', { date: '2025-01-05', meal: 'lunch' })).status).toBe(409);
+    // Back on Wednesday morning: the four tiffins set aside from Sunday run from Thursday.
     await setClock('2025-01-08T04:30:00Z');
     const resumed = (await act(1, 'resume')).body.data.plan;
     expect(resumed.status).toBe('active');

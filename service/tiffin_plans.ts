@@ -125,7 +125,7 @@ function lay(
   sortDays(plan);
 }
 
-/** Takes the days from a date on off the schedule and gives their meals. */
+/** Takes the tiffins still to come from a date on off the schedule and gives their meals. */
 function takeFrom(plan: TiffinPlan, from: string): ('lunch' | 'dinner')[] {
   const taken = plan.schedule.filter((d) => d.status === 'scheduled' && d.date >= from);
   plan.schedule = plan.schedule.filter((d) => !taken.includes(d));
@@ -181,7 +181,7 @@ export function planView(store: Store, plan: TiffinPlan, origin: string) {
     status: plan.status,
     status_label: planStatusLabels[plan.status],
     tiffins: plan.tiffins,
-    left: awaiting ? plan.tiffins : scheduled + (plan.held?.length ?? 0),
+    left: awaiting ? plan.tiffins : scheduled,
     meal: plan.meal,
     kitchen: k?.title ?? '',
     kitchen_slug: k?.slug ?? '',
@@ -383,16 +383,17 @@ export function actOnPlan(
     case 'pause': {
       mustRun(plan, true);
       if (plan.status === 'paused') fail(409, 'paused', 'Your plan is paused already.');
-      plan.held = takeFrom(plan, from);
+      plan.pausedFrom = from;
       plan.status = 'paused';
-      sortDays(plan);
-      return `Plan paused — your ${plan.held.length} tiffins are saved.`;
+      const saved = plan.schedule.filter((d) => d.status === 'scheduled' && d.date >= from);
+      return `Plan paused — your ${saved.length} tiffins are saved.`;
     }
     case 'resume': {
       mustRun(plan, true);
       if (plan.status !== 'paused') fail(409, 'not_paused', 'Your plan is running already.');
-      const held = plan.held ?? [];
-      plan.held = undefined;
+      // The days set aside, also those whose dates went by during the pause, start again.
+      const held = takeFrom(plan, plan.pausedFrom ?? from);
+      plan.pausedFrom = undefined;
       plan.status = 'active';
       lay(store, t, plan, from, held);
       const next = plan.schedule.find((d) => d.status === 'scheduled' && d.date >= from);
