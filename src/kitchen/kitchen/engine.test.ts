@@ -216,6 +216,17 @@ describe('the open switch', () => {
     expect(toastMock).toHaveBeenCalledWith('Kitchen closed. You will not get new orders.');
   });
 
+  it('sends every touch; the profile follows the newest reply', async () => {
+    await opened();
+    void engine.setOpen(false);
+    void engine.setOpen(false);
+    const [first, second] = of('PATCH', '/chef/me');
+    expect(second!.body).toEqual({ is_open: false });
+    await settle(second, { is_open: false, title: 'second' });
+    await settle(first, { is_open: false, title: 'first' });
+    expect(app.chef).toEqual({ is_open: false, title: 'second' });
+  });
+
   it('keeps the profile and says why when the service refuses', async () => {
     await opened();
     const before = app.chef;

@@ -145,7 +145,13 @@ test('an order card shows what to cook, the rider and the buttons of its actions
       actions: ['preparing', 'picked_up'],
       status: 'accepted',
     }),
+    order(6, { status: 'picked_up', actions: undefined, rider: { searching: true } }),
   ]);
+  // Without actions a card has no buttons, and shows everything else.
+  const other = within(screen.getByTestId('order-card-K6'));
+  expect(other.getByText('🛵 Finding a rider…')).toBeTruthy();
+  expect(other.getByText('2 ×')).toBeTruthy();
+  expect(other.queryAllByRole('button')).toEqual([]);
   const card = within(screen.getByTestId('order-card-K5'));
   expect(card.getByText('#K5')).toBeTruthy();
   expect(card.getByText('Today lunch · for Ananya')).toBeTruthy();
