@@ -2,7 +2,9 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { KoloApp } from './app';
+import { chooseHome, KoloApp } from './app';
+import { startKitchensLoad } from './customer/kitchens_load';
+import { loadsBeforeHome } from './platform/first_screen';
 import { app } from './state';
 import { loadFonts } from './ui/fonts';
 
@@ -35,7 +37,9 @@ function Root() {
 export async function main(): Promise<void> {
   // Settled, not all: one failing part must not show the app before the state is loaded.
   ready = Promise.allSettled([
-    app.load(),
+    app.load().then(() => {
+      if (loadsBeforeHome && chooseHome(app) === 'customer') startKitchensLoad();
+    }),
     loadFonts(),
     galleryPage().then((page) => {
       home = page;

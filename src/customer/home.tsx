@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../api';
+import { useFirstScreenDone } from '../platform/first_screen';
 import { haptic } from '../platform/haptics';
 import { ShopTab } from '../screens';
 import { isJsonMap } from '../state';
@@ -80,6 +81,8 @@ export function CustomerHome() {
     if (index === ORDERS) orders.current?.reload();
   };
 
+  // The tabs not showing are built once the first screen is drawn (at once on the phone).
+  const rest = useFirstScreenDone();
   const contents: ReactNode[] = [
     <KitchensTab key="food" />,
     <ShopTab key="shop" />,
@@ -104,7 +107,7 @@ export function CustomerHome() {
             accessibilityElementsHidden={i !== shown}
             importantForAccessibility={i === shown ? 'auto' : 'no-hide-descendants'}
           >
-            {content}
+            {i === 0 || i === shown || rest ? content : null}
           </View>
         ))}
       </SafeAreaView>

@@ -7,7 +7,8 @@ import { Api, ApiError, type JsonMap } from '../api';
 import { push } from '../nav';
 import { app } from '../state';
 import { KitchenPage } from './kitchen_page';
-import { chefCta, chefsQuery, cutoffNudge, k, KitchensTab, proofChips } from './kitchens_list';
+import { chefCta, cutoffNudge, k, KitchensTab, proofChips } from './kitchens_list';
+import { chefsQuery } from './kitchens_load';
 
 jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
 jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));

@@ -12,12 +12,13 @@ import {
 } from 'react-native';
 import { Chip, Divider } from 'react-native-paper';
 
-import { Api, type JsonMap } from '../api';
+import { type JsonMap } from '../api';
 import { push } from '../nav';
 import { openKitchenMode } from '../kitchen/kitchen/login';
+import { firstScreenDrawn, useFirstScreenDone } from '../platform/first_screen';
 import { nativeDriver } from '../platform/motion';
 import { KitchenPage, LocationScreen } from '../screens';
-import { app, isJsonMap, locationQuery, toDouble, toInt, type AppState } from '../state';
+import { app, isJsonMap, toDouble, toInt, type AppState } from '../state';
 import { FilledButton, LinkButton, OutlinedButton } from '../ui/buttons';
 import { Box } from '../ui/controls/Box';
 import { EmptyState } from '../ui/controls/EmptyState';
@@ -37,6 +38,7 @@ import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useLoad } from '../use_load';
 import { useOpenRef } from '../use_open';
+import { chefsQuery, fetchChefs, takeEarlyLoad, type Chefs } from './kitchens_load';
 import { EventBanner } from './events';
 import { CartBar } from './cart_bar';
 import { ReferBanner } from './refer';
@@ -44,8 +46,6 @@ import { RiderJobsBanner, RiderLink } from './rider';
 import { TiffinBanner } from './tiffin/banner';
 import { VolunteerRequestsBanner } from './volunteer/banner';
 import { VolunteerCard } from './volunteer/card';
-
-type Chefs = { mode: string; chefs: JsonMap[] };
 
 // The woman-cook emoji: woman and frying pan joined into one picture.
 const COOK = '\u{1F469}\u200D\u{1F373}';
@@ -66,9 +66,10 @@ export function KitchensTab() {
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const list = useRef<FlashListRef<JsonMap>>(null);
 
-  const load = useLoad<Chefs>(() =>
-    fetchChefs(chefsQuery(app, filters.current.vegOnly, filters.current.search)),
-  );
+  const load = useLoad<Chefs>(() => {
+    const query = chefsQuery(app, filters.current.vegOnly, filters.current.search);
+    return takeEarlyLoad(query) ?? fetchChefs(query);
+  });
   const { reload } = load;
 
   useEffect(() => () => clearTimeout(debounce.current), []);
@@ -110,6 +111,12 @@ export function KitchensTab() {
   const placeholders = load.loading && chefs.length === 0;
   // A new load clears the message: the held list shows again while it runs.
   const failed = !load.loading && load.error !== undefined;
+  // The footer lies below the first cards: it is built after them (at once on the phone).
+  const footer = useFirstScreenDone();
+  const settled = !load.loading;
+  useEffect(() => {
+    if (settled) firstScreenDrawn();
+  }, [settled]);
   const cartCount = app.cartCount;
 
   let empty: ReactElement;
@@ -178,34 +185,11 @@ export function KitchensTab() {
           />
         }
         ListEmptyComponent={empty}
-        ListFooterComponent={<Footer cartFull={cartCount > 0} />}
+        ListFooterComponent={footer ? <Footer cartFull={cartCount > 0} /> : null}
       />
       {cartCount > 0 ? <SlidingCartBar /> : null}
     </View>
   );
-}
-
-/** The query of GET /chefs, keys in the documented order. */
-export function chefsQuery(
-  s: Pick<AppState, 'lat' | 'lng'>,
-  vegOnly: boolean,
-  search: string,
-): Record<string, string> {
-  const q = locationQuery(s);
-  if (vegOnly) q.veg = '1';
-  const text = search.trim();
-  if (text !== '') q.q = text;
-  return q;
-}
-
-async function fetchChefs(query: Record<string, string>): Promise<Chefs> {
-  const reply = await Api.get('/chefs', { query });
-  const data = isJsonMap(reply) ? reply : {};
-  const list = Array.isArray(data.chefs) ? data.chefs : [];
-  return {
-    mode: str(data.mode, 'all'),
-    chefs: list.filter(isJsonMap).map((c) => ({ ...c })),
-  };
 }
 
 /** The nudge before the next order cut-off, or undefined (see the meal-slot configuration). */
