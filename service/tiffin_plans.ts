@@ -174,14 +174,16 @@ export function planView(store: Store, plan: TiffinPlan, origin: string) {
   const from = changeableFrom(t, now);
   const awaiting = plan.status === 'awaiting_payment';
   const pay = plan.payment;
-  const scheduled = plan.schedule.filter((d) => d.status === 'scheduled').length;
+  const today = cityDate(now);
+  // Still to come: the scheduled tiffins from today on.
+  const toCome = plan.schedule.filter((d) => d.status === 'scheduled' && d.date >= today).length;
   return {
     id: plan.id,
     code: plan.code,
     status: plan.status,
     status_label: planStatusLabels[plan.status],
     tiffins: plan.tiffins,
-    left: awaiting ? plan.tiffins : scheduled,
+    left: awaiting ? plan.tiffins : toCome,
     meal: plan.meal,
     kitchen: k?.title ?? '',
     kitchen_slug: k?.slug ?? '',

@@ -500,23 +500,51 @@ function ChoiceSeg({ plan, p }: { plan: JsonMap; p: PlanScreen }) {
   const current = choiceOf(plan);
   return (
     <View style={styles.choices} accessibilityRole="radiogroup">
-      {CHOICES.map((label, value) => {
-        const on = value === current;
-        return (
-          <Pressable
-            key={label}
-            role="radio"
-            accessibilityLabel={label}
-            aria-checked={on}
-            disabled={on}
-            onPress={() => void p.act('choice', { choice: value })}
-            style={[styles.choice, on && styles.choiceOn]}
-          >
-            <Text style={[styles.choiceText, on && styles.choiceTextOn]}>{label}</Text>
-          </Pressable>
-        );
-      })}
+      {CHOICES.map((label, value) => (
+        <ChoiceTile
+          key={label}
+          label={label}
+          on={value === current}
+          onTap={() => void p.act('choice', { choice: value })}
+        />
+      ))}
     </View>
+  );
+}
+
+/** One choice tile; its fill and text colour change over 220 ms. */
+function ChoiceTile({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
+  const [v] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(v, { toValue: on ? 1 : 0, duration: 220, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [v, on]);
+  const backgroundColor = v.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.white, colors.darkGreen],
+  });
+  const borderColor = v.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.beige, colors.darkGreen],
+  });
+  const color = v.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.darkGreen, colors.white],
+  });
+  return (
+    <Pressable
+      role="radio"
+      accessibilityLabel={label}
+      aria-checked={on}
+      disabled={on}
+      onPress={onTap}
+      style={styles.choiceCell}
+    >
+      <Animated.View style={[styles.choice, { backgroundColor, borderColor }]}>
+        <Animated.Text style={[styles.choiceText, { color }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
   );
 }
 
@@ -783,8 +811,8 @@ const styles = StyleSheet.create({
   refRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
   applies: { color: colors.grey, fontSize: 12, marginTop: 8, marginBottom: 6 },
   choices: { flexDirection: 'row', gap: 8 },
+  choiceCell: { flex: 1 },
   choice: {
-    flex: 1,
     alignItems: 'center',
     paddingVertical: 12,
     borderRadius: 14,
@@ -792,9 +820,7 @@ const styles = StyleSheet.create({
     borderColor: colors.beige,
     backgroundColor: colors.white,
   },
-  choiceOn: { backgroundColor: colors.darkGreen, borderColor: colors.darkGreen },
   choiceText: { color: colors.darkGreen, fontWeight: '800', fontSize: 13 },
-  choiceTextOn: { color: colors.white },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 12 },
   tile: {
     borderRadius: 16,
