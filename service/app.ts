@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth';
 import { kitchenRoutes } from './routes/kitchen';
 import { orderRoutes } from './routes/orders';
 import { publicRoutes } from './routes/public';
+import { shopOrderRoutes } from './routes/shop_orders';
 import { payuRoutes } from './payu';
 import { volunteerRoutes } from './routes/volunteer';
 import { tiffinRoutes } from './routes/tiffin';
@@ -91,6 +92,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', authRoutes());
   api.route('/', accountRoutes());
   api.route('/', orderRoutes());
+  api.route('/', shopOrderRoutes());
   api.route('/', volunteerRoutes());
   api.route('/', kitchenRoutes());
   api.route('/', tiffinRoutes());

@@ -358,3 +358,135 @@ describe('order statuses', () => {
     expect(after.body.data.credit_available).toBe(120);
   });
 });
+
+describe("the customer's orders", () => {
+  const geetaCash = orderBody({
+    chef_id: 11,
+    items: [{ id: 1101, qty: 1 }],
+    payment: 'cod',
+    lat: place('Mahanagar').lat,
+    lng: place('Mahanagar').lng,
+  });
+
+  async function cashOrder() {
+    const env = setup();
+    const o = (await env.api.post('/api/v1/orders', geetaCash, ananya)).body.data;
+    const path = `/api/v1/orders/${o.code}`;
+    const advance = (status?: string) =>
+      env.api.post(`/api/v1/_test/orders/${o.code}/advance`, status ? { status } : {});
+    return { ...env, o, path, advance };
+  }
+
+  it('lists only the caller’s own orders, newest first, in list form', async () => {
+    const { api, tick } = setup();
+    const first = (await api.post('/api/v1/orders', geetaCash, ananya)).body.data;
+    tick(60);
+    const second = (await api.post('/api/v1/orders', orderBody(), ananya)).body.data;
+    const list = (await api.get('/api/v1/orders', ananya)).body.data.orders;
+    expect(list.map((o: any) => o.code)).toEqual([second.code, first.code]);
+    expect(list[1]).toEqual({
+      code: first.code,
+      status: 'placed',
+      status_label: 'Waiting for the kitchen',
+      kitchen: 'Geeta Ji Ki Thali',
+      chef_photo: null,
+      item_summary: first.item_summary,
+      total: first.total,
+      created_at: first.created_at,
+    });
+    expect((await api.get('/api/v1/orders', rohit)).body.data.orders).toEqual([]);
+    expect((await api.get('/api/v1/orders')).status).toBe(401);
+    expect((await api.get('/api/v1/orders', 'demo-chef-token')).status).toBe(403);
+  });
+
+  it('lets the customer cancel only while the kitchen has not taken the order', async () => {
+    const { api, path, advance } = await cashOrder();
+    expect((await api.post(`${path}/cancel`, {}, rohit)).status).toBe(404);
+    const cancelled = await api.post(`${path}/cancel`, {}, ananya);
+    expect(cancelled.body.data).toMatchObject({
+      status: 'cancelled',
+      can_cancel: false,
+      delivery_code: '',
+      cancel_reason: 'Cancelled by you.',
+    });
+    expect((await api.post(`${path}/cancel`, {}, ananya)).status).toBe(409);
+
+    const other = await cashOrder();
+    await other.advance();
+    const late = await other.api.post(`${other.path}/cancel`, {}, ananya);
+    expect(late.status).toBe(409);
+    expect(late.body.error.code).toBe('cannot_cancel');
+    // A cancelled order moves no further.
+    expect((await advance('rejected')).status).toBe(409);
+  });
+
+  it('refuses a cancel of an unpaid order; its window closes it', async () => {
+    const { api } = setup();
+    const o = (await api.post('/api/v1/orders', orderBody(), ananya)).body.data;
+    const r = await api.post(`/api/v1/orders/${o.code}/cancel`, {}, ananya);
+    expect(r.status).toBe(409);
+  });
+
+  it('shows the delivery code to its customer until the food is handed over', async () => {
+    const { api, path, advance } = await cashOrder();
+    const codes: string[] = [];
+    const riders: unknown[] = [];
+    for (const status of ['placed', 'accepted', 'preparing', 'ready', 'picked_up', 'delivered']) {
+      if (status !== 'placed') expect((await advance(status)).status).toBe(200);
+      const o = (await api.get(path, ananya)).body.data;
+      expect(o.status).toBe(status);
+      codes.push(o.delivery_code);
+      riders.push(o.rider);
+      if (status === 'picked_up') {
+        // The kitchen's view of the same order never carries the code.
+        const kitchen = await api.get('/api/v1/chef/orders?status=active', 'demo-chef-3-token');
+        const text = JSON.stringify(kitchen.body);
+        expect(text).toContain(o.code);
+        expect(text).not.toContain('delivery_code');
+      }
+    }
+    expect(codes.slice(0, 5).every((c) => /^\d{4}$/.test(c) && c === codes[0])).toBe(true);
+    expect(codes[5]).toBe('');
+    expect(riders).toEqual([
+      null,
+      { searching: true },
+      { searching: true },
+      { searching: true },
+      expect.objectContaining({ searching: false, name: 'Ravi Kumar Yadav', phone: '9876500201' }),
+      null,
+    ]);
+  });
+
+  it('moves an order to a given status along the road, and refuses to go back', async () => {
+    const { o, advance } = await cashOrder();
+    expect((await advance('ready')).body.data.status).toBe('ready');
+    expect((await advance('accepted')).status).toBe(409);
+    expect((await advance('cancelled')).status).toBe(409);
+    expect((await advance('delivered')).body.data.status).toBe('delivered');
+    const rejected = await cashOrder();
+    const r = await rejected.advance('rejected');
+    expect(r.body.data.status).toBe('rejected');
+    expect(o.code).not.toBe(rejected.o.code);
+  });
+
+  it('takes one review of a delivered order, with 1 to 5 whole stars', async () => {
+    const { api, path, advance } = await cashOrder();
+    const review = (body: unknown, token = ananya) => api.post(`${path}/review`, body, token);
+    expect((await review({ rating: 5, comment: '' })).status).toBe(409);
+    await advance('delivered');
+    expect((await api.get(path, ananya)).body.data).toMatchObject({
+      can_review: true,
+      review: null,
+    });
+    for (const rating of [0, 6, 4.5, 'five', null]) {
+      expect([400, 422]).toContain((await review({ rating, comment: '' })).status);
+    }
+    expect((await review({ rating: 4, comment: 'x' }, rohit)).status).toBe(404);
+    expect((await review({ rating: 4, comment: '  Lovely dal  ' })).status).toBe(200);
+    expect((await api.get(path, ananya)).body.data).toMatchObject({
+      can_review: false,
+      review: { rating: 4, comment: 'Lovely dal' },
+    });
+    expect((await review({ rating: 5, comment: '' })).status).toBe(409);
+  });
+});

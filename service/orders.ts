@@ -109,8 +109,26 @@ export type FoodOrder = {
   delivery_code: string;
   reject_reason: string;
   cancel_reason: string;
-  review?: { rating: number; comment: string };
+  review?: { rating: number; comment: string; at: string };
+  /** The rider who carries the order, once one has taken it. */
+  rider?: OrderRider;
 };
+
+/** What the customer sees of the rider of an order. */
+export type OrderRider = { name: string; vehicle: string; phone: string; tracking_url: string };
+
+/** The statuses in which the kitchen has the order and a rider is being looked for. */
+const riderWanted: readonly OrderStatus[] = ['accepted', 'preparing', 'ready'];
+
+/** The road of a food order from payment to the door, in order. */
+export const foodRoad: readonly OrderStatus[] = [
+  'placed',
+  'accepted',
+  'preparing',
+  'ready',
+  'picked_up',
+  'delivered',
+];
 
 /** The service's payment partner, to whom UPI payments go. */
 export const payee = { name: 'Teravik Global', upiId: 'kolomavendi@tvkpay' };
@@ -315,7 +333,7 @@ export function customerOrderView(
       first_name: firstWord(kitchen?.name ?? ''),
       slug: kitchen?.slug ?? '',
     },
-    item_summary: o.lines.map((l) => `${l.qty} × ${l.name}`).join(', '),
+    item_summary: itemSummary(o),
     items: o.lines.map((l) => ({
       item_id: l.dishId,
       qty: l.qty,
@@ -348,16 +366,87 @@ export function customerOrderView(
           claimed: upi.claimedAt !== undefined,
         }
       : null,
+    // Only the customer's own view carries the code, and only until the food is handed over.
     delivery_code: active ? o.delivery_code : '',
+    rider: riderView(o),
     reject_reason: o.reject_reason,
     cancel_reason: o.cancel_reason,
     can_cancel: o.status === 'placed',
     can_review: o.status === 'delivered' && !o.review,
-    review: o.review ?? null,
+    review: o.review ? { rating: o.review.rating, comment: o.review.comment } : null,
     support_whatsapp: supportLink(store, o.code),
     created_at: o.created_at,
     placed_at: o.placed_at ?? null,
   };
+}
+
+function riderView(o: FoodOrder): Record<string, unknown> | null {
+  if (finalStatuses.includes(o.status) || o.status === 'awaiting_payment') return null;
+  if (o.rider) return { searching: false, ...o.rider };
+  return riderWanted.includes(o.status) ? { searching: true } : null;
+}
+
+/** The list form of a food order: one row of the customer's orders tab. */
+export function customerOrderRow(store: Store, o: FoodOrder): Record<string, unknown> {
+  const kitchen = store.kitchenById.get(o.kitchenId);
+  return {
+    code: o.code,
+    status: o.status,
+    status_label: statusLabels[o.status],
+    kitchen: kitchen?.title ?? '',
+    chef_photo: kitchen?.photo ?? null,
+    item_summary: itemSummary(o),
+    total: o.total,
+    created_at: o.created_at,
+  };
+}
+
+const itemSummary = (o: FoodOrder) => o.lines.map((l) => `${l.qty} × ${l.name}`).join(', ');
+
+/** The customer's orders, newest first, each settled against the clock first. */
+export function ordersOfCustomer(store: Store, customerId: number): FoodOrder[] {
+  const mine = store.orders.ofCustomer(customerId);
+  for (const o of mine) expireIfDue(store, o);
+  return mine.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+}
+
+/** The customer cancels an order the kitchen has not taken yet. */
+export function customerCancel(store: Store, o: FoodOrder): FoodOrder {
+  if (o.status !== 'placed') {
+    fail(
+      409,
+      'cannot_cancel',
+      o.status === 'awaiting_payment'
+        ? 'This order is waiting for its payment; unpaid orders are cancelled by themselves.'
+        : 'This order can no longer be cancelled: the kitchen has already taken it.',
+    );
+  }
+  return moveOrder(store, o, 'cancelled', 'customer', 'Cancelled by you.');
+}
+
+const commentMax = 500;
+
+/** One review per delivered order: a whole number of stars from 1 to 5 and an optional comment. */
+export function reviewOrder(
+  store: Store,
+  o: FoodOrder,
+  rating: number | undefined,
+  comment: unknown,
+): void {
+  if (o.status !== 'delivered')
+    fail(409, 'not_delivered', 'You can rate an order once it is delivered.');
+  if (o.review) fail(409, 'already_reviewed', 'You have already rated this order. Thank you!');
+  if (rating === undefined || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+    fail(422, 'bad_rating', 'Please choose from 1 to 5 stars.');
+  }
+  if (comment !== undefined && comment !== null && typeof comment !== 'string') {
+    fail(422, 'bad_comment', 'The comment must be text.');
+  }
+  const text = typeof comment === 'string' ? comment.trim() : '';
+  if (text.length > commentMax) {
+    fail(422, 'bad_comment', `Please keep the comment under ${commentMax} characters.`);
+  }
+  o.review = { rating, comment: text, at: store.now().toISOString() };
 }
 
 /** The support chat with the order's code written into the greeting. */

@@ -14,7 +14,9 @@ import type {
 } from './model';
 import { OrderBook } from './orders';
 import { buildSeed } from './seed/build';
+import { seedShopOrders } from './seed/shop_orders';
 import { seedVolunteers } from './seed/volunteer';
+import { ShopOrderBook } from './shop_orders';
 import type { VolunteerBook } from './volunteers';
 import { seedTiffins } from './seed/tiffin';
 import type { TiffinKitchen, TiffinPlan } from './tiffin';
@@ -48,6 +50,7 @@ export class Store {
   chefLogins = new Map<number, ChefLogin>();
   products: Product[] = [];
   orders = new OrderBook();
+  shopOrders = new ShopOrderBook();
   volunteers!: VolunteerBook;
   /** Tiffin settings and weekly menu by kitchen id (see tiffinOf). */
   tiffinKitchens = new Map<number, TiffinKitchen>();
@@ -80,6 +83,8 @@ export class Store {
     this.chefLogins = new Map(seed.chefLogins.map((l) => [l.kitchenId, l]));
     this.products = seed.products;
     this.orders = new OrderBook();
+    this.shopOrders = new ShopOrderBook();
+    seedShopOrders(this);
     this.volunteers = seedVolunteers();
     const tiffin = seedTiffins(seed.kitchens, seed.customers, this.now());
     this.tiffinKitchens = new Map(tiffin.tiffinKitchens.map((t) => [t.kitchenId, t]));

@@ -7,7 +7,15 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { lastResetCode } from './accounts';
 import { errorBody, fail, ok, readBody } from './envelope';
 import type { AppEnv } from './env';
-import { allowedNext, confirmPayment, moveOrder, type Actor, type OrderStatus } from './orders';
+import {
+  allowedNext,
+  confirmPayment,
+  foodRoad,
+  moveOrder,
+  type Actor,
+  type OrderRider,
+  type OrderStatus,
+} from './orders';
 import { bodyNum, queryNum } from './input';
 import { googlePageRoutes } from './google_page';
 import type { Store } from './store';
@@ -39,6 +47,16 @@ export type FaultSpec = {
 type Fault = FaultSpec & { times: number };
 
 const logLimit = 200;
+
+const testActors: readonly Actor[] = ['payment', 'chef', 'rider', 'customer', 'system'];
+
+/** The rider the test route puts on an order it moves to picked_up. */
+export const testRider: OrderRider = {
+  name: 'Ravi Kumar Yadav',
+  vehicle: 'scooter',
+  phone: '9876500201',
+  tracking_url: '',
+};
 
 /** A fault path is an API path below /api/v1 unless it names /api/... or /geo/... itself. */
 export function faultPath(path: string): string {
@@ -179,28 +197,36 @@ export class TestTools {
       return ok(c, { code: o.code, status: confirmPayment(this.store, o).status });
     });
 
-    // Moves an order one step along its road (or to "status"), acting as whoever makes it.
+    // Moves an order one step along its road, or on to "status" (step by step along the road,
+    // or one step to cancelled or rejected), acting as whoever may make each step.
     r.post('/orders/:code/advance', async (c) => {
       const b = await readBody(c);
       const o = this.store.orders.get(c.req.param('code'));
       if (!o) fail(404, 'not_found', 'No such order.');
-      const actors: Actor[] = ['payment', 'chef', 'rider', 'customer', 'system'];
-      const road: OrderStatus[] = [
-        'placed',
-        'accepted',
-        'preparing',
-        'ready',
-        'picked_up',
-        'delivered',
-      ];
-      const to =
-        typeof b.status === 'string'
-          ? (b.status as OrderStatus)
-          : road.find((s) => actors.some((a) => allowedNext(o, a).includes(s)));
-      const actor = to && actors.find((a) => allowedNext(o, a).includes(to));
-      if (!to || !actor) fail(409, 'bad_status', `The order cannot move on from ${o.status}.`);
-      if (to === 'placed' && actor === 'payment') confirmPayment(this.store, o);
-      else moveOrder(this.store, o, to, actor, typeof b.reason === 'string' ? b.reason : '');
+      const reason = typeof b.reason === 'string' ? b.reason : '';
+      const target = typeof b.status === 'string' ? b.status : undefined;
+      const actorFor = (to: OrderStatus) => testActors.find((a) => allowedNext(o, a).includes(to));
+      const step = (to: OrderStatus) => {
+        const actor = actorFor(to)!;
+        if (to === 'placed' && actor === 'payment') confirmPayment(this.store, o);
+        else moveOrder(this.store, o, to, actor, reason);
+        // Until riders take orders themselves, a stand-in rider carries it.
+        if (to === 'picked_up') o.rider ??= { ...testRider };
+      };
+      if (target === undefined) {
+        const next = foodRoad.find((s) => actorFor(s) !== undefined);
+        if (!next) fail(409, 'bad_status', `The order cannot move on from ${o.status}.`);
+        step(next);
+      } else if (actorFor(target as OrderStatus)) {
+        step(target as OrderStatus);
+      } else {
+        const from = foodRoad.indexOf(o.status);
+        const to = foodRoad.indexOf(target as OrderStatus);
+        if (to < 0 || to <= from) {
+          fail(409, 'bad_status', `The order cannot move from ${o.status} to ${target}.`);
+        }
+        for (const s of foodRoad.slice(from + 1, to + 1)) step(s);
+      }
       return ok(c, { code: o.code, status: o.status, delivery_code: o.delivery_code });
     });
 

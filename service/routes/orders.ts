@@ -6,11 +6,16 @@ import { bearerToken, requireRole } from '../auth';
 import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
 import type { Customer, PaymentMethod } from '../model';
+import { bodyNum } from '../input';
 import {
+  customerCancel,
+  customerOrderRow,
   customerOrderView,
   expireIfDue,
   newDeliveryCode,
   newPayuKey,
+  ordersOfCustomer,
+  reviewOrder,
   round2,
   startUpi,
   unpaidKeepSec,
@@ -164,9 +169,31 @@ export function orderRoutes() {
     return ok(c, customerOrderView(c.var.store, o, origin(c)), 201);
   });
 
+  r.get('/orders', (c) => {
+    const customer = requireCustomer(c);
+    const store = c.var.store;
+    return ok(c, {
+      orders: ordersOfCustomer(store, customer.id).map((o) => customerOrderRow(store, o)),
+    });
+  });
+
   r.get('/orders/:code', (c) => {
     const o = ownOrder(c, requireCustomer(c));
     return ok(c, customerOrderView(c.var.store, o, origin(c)));
+  });
+
+  r.post('/orders/:code/cancel', (c) => {
+    const o = ownOrder(c, requireCustomer(c));
+    customerCancel(c.var.store, o);
+    return ok(c, customerOrderView(c.var.store, o, origin(c)));
+  });
+
+  r.post('/orders/:code/review', async (c) => {
+    const customer = requireCustomer(c);
+    const body = await readBody(c);
+    const o = ownOrder(c, customer);
+    reviewOrder(c.var.store, o, bodyNum(body, 'rating', { int: true }), body.comment);
+    return ok(c, { rating: o.review!.rating });
   });
 
   // From the hosted page to a UPI payment; an order already on UPI keeps its window.
