@@ -27,6 +27,18 @@ export const LocationScreen: typeof Screens.LocationScreen = lazyScreen(
   () => import('./customer/location'),
   'LocationScreen',
 );
+export const FoodOrderScreen: typeof Screens.FoodOrderScreen = lazyScreen(
+  () => import('./customer/orders/food'),
+  'FoodOrderScreen',
+);
+export const ShopOrderScreen: typeof Screens.ShopOrderScreen = lazyScreen(
+  () => import('./customer/orders/shop'),
+  'ShopOrderScreen',
+);
+export const OrdersTab: typeof Screens.OrdersTab = lazyScreen(
+  () => import('./customer/orders/tab'),
+  'OrdersTab',
+);
 export const ShopTab: typeof Screens.ShopTab = lazyScreen(
   () => import('./customer/shop'),
   'ShopTab',

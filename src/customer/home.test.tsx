@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,6 +27,18 @@ function mockMarker(name: string) {
 jest.mock('./kitchens_list', () => ({ KitchensTab: mockMarker('kitchens') }));
 jest.mock('./shop', () => ({ ShopTab: mockMarker('shop') }));
 jest.mock('./account/tab', () => ({ AccountTab: mockMarker('account') }));
+let mockReloads = 0;
+jest.mock('./orders/tab', () => {
+  const Marker = mockMarker('orders');
+  return {
+    OrdersTab({ ref }: { ref?: Ref<{ reload(): Promise<void> }> }) {
+      jest
+        .requireActual<typeof import('react')>('react')
+        .useImperativeHandle(ref, () => ({ reload: async () => void (mockReloads += 1) }));
+      return <Marker />;
+    },
+  };
+});
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -102,14 +114,12 @@ test.each([
 
 test('all four tabs are created at once, the first shows, and switching keeps every tab alive', () => {
   show();
-  expect(mockMounts).toEqual({ kitchens: 1, shop: 1, account: 1 });
+  expect(mockMounts).toEqual({ kitchens: 1, shop: 1, orders: 1, account: 1 });
   // The tabs that do not show are there, only hidden.
   const hidden = { includeHiddenElements: true };
   expect(screen.queryByText('shop content')).toBeNull();
   expect(screen.getByText('shop content', hidden)).toBeTruthy();
-  expect(
-    screen.getByText('Following food and shop orders live is coming soon.', hidden),
-  ).toBeTruthy();
+  expect(screen.getByText('orders content', hidden)).toBeTruthy();
   expect(screen.getByText('account content', hidden)).toBeTruthy();
   expect(shownTabs()).toEqual(['food']);
   // Before the configuration has loaded the bar offers all four.
@@ -122,7 +132,13 @@ test('all four tabs are created at once, the first shows, and switching keeps ev
   choose('Home food');
   expect(shownTabs()).toEqual(['food']);
   expect(hapticLog).toEqual(['selection', 'selection', 'selection']);
-  expect(mockMounts).toEqual({ kitchens: 1, shop: 1, account: 1 });
+  // Each time the orders are chosen they reload.
+  mockReloads = 0;
+  choose('Orders');
+  choose('Home food');
+  choose('Orders');
+  expect(mockReloads).toBe(2);
+  expect(mockMounts).toEqual({ kitchens: 1, shop: 1, orders: 1, account: 1 });
   expect(mockUnmounts).toEqual({});
 });
 

@@ -1,24 +1,19 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../api';
 import { useFirstScreenDone } from '../platform/first_screen';
 import { haptic } from '../platform/haptics';
-import { ShopTab } from '../screens';
+import { OrdersTab, ShopTab } from '../screens';
 import { isJsonMap } from '../state';
-import { EmptyState } from '../ui/controls/EmptyState';
-import { Pill } from '../ui/controls/Pill';
-import { headingFont } from '../ui/fonts';
 import { TabBar, type TabRoute } from '../ui/tab_bar';
 import { colors } from '../ui/theme';
 import { useToastClearance } from '../ui/toast';
 import { useApp } from '../use_app';
 import { AccountTab } from './account/tab';
+import type { OrdersTabHandle } from './orders/tab';
 import { KitchensTab } from './kitchens_list';
-
-/** What the home asks of the orders tab: reload when its destination is chosen. */
-export type OrdersTabHandle = { reload(): void };
 
 // By fixed index; the bar lists the visible ones in this order.
 const tabs: readonly TabRoute[] = [
@@ -78,7 +73,7 @@ export function CustomerHome() {
     if (index < 0) return;
     haptic('selection');
     setTab(index);
-    if (index === ORDERS) orders.current?.reload();
+    if (index === ORDERS) void orders.current?.reload();
   };
 
   // The tabs not showing are built once the first screen is drawn (at once on the phone).
@@ -86,13 +81,7 @@ export function CustomerHome() {
   const contents: ReactNode[] = [
     <KitchensTab key="food" />,
     <ShopTab key="shop" />,
-    <Placeholder
-      key="orders"
-      title="My orders"
-      emoji={'\u{1F9FE}'}
-      heading="Your orders will show here"
-      line="Following food and shop orders live is coming soon."
-    />,
+    <OrdersTab key="orders" ref={orders} />,
     <AccountTab key="account" />,
   ];
 
@@ -123,38 +112,9 @@ export function CustomerHome() {
   );
 }
 
-/** A tab whose screens come later: says so plainly, in the app's look. */
-function Placeholder({
-  title,
-  emoji,
-  heading,
-  line,
-}: {
-  title: string;
-  emoji: string;
-  heading: string;
-  line: string;
-}) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <EmptyState
-        emoji={emoji}
-        title={heading}
-        subtitle={line}
-        action={<Pill text="Coming soon" fg={colors.burntOrange} bg={colors.peach} />}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   home: { flex: 1, backgroundColor: colors.cream },
   content: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
-  placeholder: { flex: 1, paddingHorizontal: 16, paddingTop: 12 },
-  title: { ...headingFont(800), fontSize: 26, lineHeight: 26 * 1.15, color: colors.darkGreen },
 });

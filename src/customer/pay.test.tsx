@@ -10,7 +10,7 @@ import { app } from '../state';
 import { TestProviders } from '../ui/testing/providers';
 import { colors } from '../ui/theme';
 import { toast } from '../ui/toast';
-import { FoodOrderScreen, ShopOrderScreen } from './orders';
+import { FoodOrderScreen, ShopOrderScreen } from '../screens';
 import { countdownText, PayScreen } from './pay';
 
 jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));

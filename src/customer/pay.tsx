@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { Api, ApiError, apiPath, isJsonMap, type JsonMap } from '../api';
 import { replace } from '../nav';
+import { FoodOrderScreen, ShopOrderScreen } from '../screens';
 import { onAppLifecycle } from '../platform/lifecycle';
 import { app, toDouble, toInt } from '../state';
 import { FilledButton, LinkButton, OutlinedButton } from '../ui/buttons';
@@ -21,7 +22,6 @@ import { colors } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { usePoll } from '../use_poll';
 import { useOpenRef } from '../use_open';
-import { FoodOrderScreen, ShopOrderScreen } from './orders';
 
 const POLL_MS = 10_000;
 
