@@ -173,6 +173,7 @@ export function FoodOrderScreen({ code }: { code: string }) {
           <Hero status={status} chef={chef} rider={rider} />
         )}
         <DeliveryCodeCard code={str(order.delivery_code)} what="your food" />
+        <View style={styles.gap} />
 
         {status === 'awaiting_payment' ? (
           <Box color={LIGHT_ORANGE}>
@@ -533,6 +534,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
   body: { padding: 16, paddingBottom: 40 },
   flex: { flex: 1 },
+  gap: { height: 4 },
   kitchen: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
   kitchenTitle: {
     ...headingFont(800),
@@ -549,7 +551,7 @@ const styles = StyleSheet.create({
     gap: 14,
     padding: 16,
     borderRadius: 18,
-    marginBottom: 6,
+    marginBottom: 8,
     boxShadow: shadows.card,
   },
   heroEmoji: { fontSize: 34, width: 58, textAlign: 'center' },
