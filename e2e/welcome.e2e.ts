@@ -182,7 +182,7 @@ test('a first start passes the welcome pages and reaches the home with its four 
     await page.getByText('Aam Ka Achaar').waitFor();
     await screenshot(page, 'home-shop');
     await page.getByRole('tab', { name: 'Orders' }).click();
-    await page.getByText('Your orders will show here').waitFor();
+    await page.getByText('Log in to see and track your orders.').waitFor();
     await screenshot(page, 'home-orders');
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByText('Log in or create an account').waitFor();
