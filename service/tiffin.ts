@@ -254,9 +254,15 @@ export function subscribersOf(store: Store, kitchenId: number): number {
   ).length;
 }
 
-/** A mobile number gets one trial: any trial plan bought with it that was not cancelled. */
+/** A mobile number gets one trial: a trial plan bought with it that was paid and not cancelled. */
 export function trialTaken(store: Store, phone: string): boolean {
-  return store.tiffinPlans.some((p) => p.is_trial && p.phone === phone && p.status !== 'cancelled');
+  return store.tiffinPlans.some(
+    (p) =>
+      p.is_trial &&
+      p.phone === phone &&
+      p.status !== 'cancelled' &&
+      p.status !== 'awaiting_payment',
+  );
 }
 
 export function trialPrice(store: Store): number {

@@ -93,6 +93,26 @@ describe('subscribing', () => {
     expect(store.tiffinPlans).toHaveLength(before);
   });
 
+  it('a new trial replaces an unpaid one; a paid trial is the one trial', async () => {
+    const { api, plan } = setup();
+    const first = (await subscribe(api, { trial: 1 })).body.data;
+    expect(first).toMatchObject({ is_trial: true, tiffins: 1 });
+    // The page's quote does not count the unpaid trial either.
+    const quote = await api.post(
+      '/api/v1/tiffin/sunitas-rasoi/quote',
+      subscribeBody({ trial: 1, start: '2025-01-07' }),
+      ananya,
+    );
+    expect(quote.status).toBe(200);
+    const second = await subscribe(api, { trial: 1, start: '2025-01-07' });
+    expect(second.status).toBe(201);
+    expect((await plan(first.id)).status).toBe('cancelled');
+    await api.post(`/api/v1/_test/tiffins/${second.body.data.id}/pay`);
+    const third = await subscribe(api, { trial: 1, start: '2025-01-08' });
+    expect(third.status).toBe(409);
+    expect((await plan(second.body.data.id)).status).toBe('active');
+  });
+
   it('takes a pickup plan without an address', async () => {
     const { api } = setup();
     const r = await subscribe(api, { mode: 'pickup', address: '', lat: 0, lng: 0 });

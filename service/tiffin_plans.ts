@@ -283,6 +283,14 @@ export function subscribePlan(
   if (waiting) return { plan: waiting, repeat: true };
 
   const quote = pricePlan(store, k, t, req, customer.phone);
+  // A new trial replaces one still waiting for its payment, so that only one can be paid.
+  if (req.trial) {
+    for (const p of store.tiffinPlans) {
+      if (p.is_trial && p.phone === customer.phone && p.status === 'awaiting_payment') {
+        p.status = 'cancelled';
+      }
+    }
+  }
   const id = nextPlanId(store);
   let dayId = nextDayId(store) - 1;
   const schedule: TiffinDay[] = scheduleOf(t, quote, () => ++dayId);
