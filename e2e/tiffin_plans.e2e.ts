@@ -125,3 +125,54 @@ test('a guest buys a weekly tiffin plan, pays on the payment page and then skips
     await app.close();
   }
 });
+
+test('a logged-in customer sees her plans, buys one by UPI, says she has paid and the bank confirms it', async () => {
+  await stack.reset();
+  const app = await openApp(stack, {
+    storage: {
+      ...guestAtHazratganj,
+      ctoken: ananya,
+      customer: JSON.stringify({ id: 1, name: 'Ananya Verma', phone: '9876500001' }),
+      last_addr: JSON.stringify({ address: 'B-12, Vikas Nagar, Lucknow' }),
+    },
+  });
+  const { page } = app;
+  try {
+    await page.getByTestId('tiffin-banner').click();
+    await page.getByRole('button', { name: 'My plans' }).click();
+    // The seeded weekly plan at Sunita's.
+    await page.getByText('Lunch · 7 days ·', { exact: false }).waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'tiffin-my-plans');
+    await page.goBack();
+
+    await page.getByRole('button', { name: "Sunita's Rasoi" }).click();
+    await page.getByTestId('plan-card').getByText('7 tiffins ×', { exact: false }).waitFor();
+    await page.getByTestId('tiffin-cta').click();
+    assert.equal(await page.getByLabel('Full address').inputValue(), 'B-12, Vikas Nagar, Lucknow');
+    await page.getByRole('radio', { name: '📲 UPI app' }).click();
+    await page.getByTestId('plan-pay').click();
+
+    const upi = page.getByTestId('upi-card');
+    await upi.getByText('Pay ₹728 to start').waitFor();
+    await upi.getByText('UPI ID: kolomavendi@tvkpay').waitFor();
+    const plan = await newestPlan();
+    assert.equal(plan.status, 'awaiting_payment');
+    await page.getByLabel('UPI reference no.').fill('123456789012');
+    // The field's label floats up once the entrance and its own animation have run.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'tiffin-plan-upi');
+    await upi.getByRole('button', { name: 'I have paid' }).click();
+    await upi.getByText('Thanks! We are checking your payment', { exact: false }).waitFor();
+    // A claim is not a payment.
+    assert.equal((await newestPlan()).status, 'awaiting_payment');
+
+    assert.equal((await stack.api('POST', `/_test/tiffins/${plan.id}/pay`)).status, 200);
+    await page.getByText('Your tiffin plan is on!').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'See my tiffin days' }).click();
+    await upi.waitFor({ state: 'detached' });
+    assertNoErrors(app, banners);
+  } finally {
+    await app.close();
+  }
+});

@@ -825,7 +825,7 @@ const styles = StyleSheet.create({
   tile: {
     borderRadius: 16,
     padding: 12,
-    minHeight: 128,
+    minHeight: 104,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.beige,
