@@ -15,6 +15,7 @@ import { geoRoutes } from './geo';
 import { limitBodies } from './input';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { chefMenuRoutes } from './routes/chef_menu';
 import { kitchenRoutes } from './routes/kitchen';
 import { orderRoutes } from './routes/orders';
 import { publicRoutes } from './routes/public';
@@ -95,6 +96,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', shopOrderRoutes());
   api.route('/', volunteerRoutes());
   api.route('/', kitchenRoutes());
+  api.route('/', chefMenuRoutes());
   api.route('/', tiffinRoutes());
   api.route('/', meTiffinRoutes());
   if (tools) api.route('/_test', tools.routes());

@@ -9,7 +9,7 @@ import { kitchenKpi, kitchenMove, kitchenOrders, kitchenOrderView } from '../kit
 import type { Kitchen } from '../model';
 import { chefProfile } from '../rules';
 
-function ownKitchen(c: Context<AppEnv>): Kitchen {
+export function ownKitchen(c: Context<AppEnv>): Kitchen {
   const s = requireRole(c, 'chef');
   const kitchen = c.var.store.kitchenById.get(s.accountId);
   if (!kitchen) fail(401, 'unauthorized', 'Please log in again.');
