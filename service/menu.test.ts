@@ -106,7 +106,7 @@ describe('the kitchen menu', () => {
 async function upload(
   api: Api,
   fields: Record<string, string>,
-  photo?: { bytes: Uint8Array; name?: string },
+  photo?: { bytes: Uint8Array<ArrayBuffer>; name?: string },
   token = chef,
 ) {
   const form = new FormData();
@@ -171,7 +171,7 @@ describe('the AI menu reader', () => {
 
     const big = new Uint8Array(8 * 1024 * 1024 + 1);
     big.set(jpeg);
-    const cases: [string, Record<string, string>, { bytes: Uint8Array; name?: string }?][] = [
+    const cases: [string, Record<string, string>, { bytes: Uint8Array<ArrayBuffer>; name?: string }?][] = [
       [
         'a wrong type',
         { menu_text: '' },
