@@ -1,4 +1,4 @@
-import { Api, ApiError, apiPath, decimalText } from './api';
+import { Api, ApiError, apiPath, decimalText, UnreadableFile } from './api';
 import * as settings from './settings';
 
 type Reply = {
@@ -253,6 +253,48 @@ describe('upload', () => {
     const form = init.body as FormData;
     expect(formFieldNames(form)).toEqual(['menu_text']);
     expect(Object.keys(init.headers as object)).toEqual(['Accept', 'User-Agent', 'Authorization']);
+  });
+
+  test('a photo is read first and sent as a file part named by its base name', async () => {
+    fakeFetch({ body: '{"ok": true, "data": {"dishes": []}}' });
+    const service = global.fetch;
+    const photo = 'file:///cache/ImageManipulator/menu-1.jpg';
+    global.fetch = jest.fn((url: string, init: RequestInit) =>
+      url === photo
+        ? Promise.resolve({ blob: () => Promise.resolve(new Blob(['jpeg'])) })
+        : service(url, init),
+    ) as unknown as typeof fetch;
+    // Records what the routine hands to React Native's form, whichever FormData Jest gives.
+    class Form {
+      parts: unknown[][] = [];
+      append(...args: unknown[]) {
+        this.parts.push(args);
+      }
+    }
+    const real = global.FormData;
+    global.FormData = Form as unknown as typeof FormData;
+    try {
+      await Api.upload('/chef/ai-menu', { menu_text: '' }, 'menu_photo', photo, 'k');
+    } finally {
+      global.FormData = real;
+    }
+    expect((calls[0]!.init.body as unknown as Form).parts).toEqual([
+      ['menu_text', ''],
+      ['menu_photo', { uri: photo, name: 'menu-1.jpg', type: 'application/octet-stream' }],
+    ]);
+  });
+
+  test.each([
+    ['a file that cannot be fetched', () => Promise.reject(new TypeError('no file'))],
+    ['an empty file', () => Promise.resolve({ blob: () => Promise.resolve(new Blob([])) })],
+  ])('%s fails with its own message before any request', async (_, read) => {
+    global.fetch = jest.fn(read) as unknown as typeof fetch;
+    const e = await failure(
+      Api.upload('/chef/ai-menu', { menu_text: '' }, 'menu_photo', 'file:///gone.jpg', 'k'),
+    );
+    expect(e).toBeInstanceOf(UnreadableFile);
+    expect(e.message).toBe('Could not read the photo. Please take or choose it again.');
+    expect(global.fetch).toHaveBeenCalledTimes(1);
   });
 
   test('the 90 s limit covers only the beginning of the reply', async () => {

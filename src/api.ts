@@ -237,6 +237,30 @@ function baseName(path: string): string {
   return clean.slice(clean.lastIndexOf('/') + 1) || 'upload';
 }
 
+/**
+ * A file for `Api.upload` that could not be read (gone from the cache, a revoked browser
+ * address, empty). It fails before any request, with a message of its own.
+ */
+export class UnreadableFile extends Error {
+  constructor() {
+    super('Could not read the photo. Please take or choose it again.');
+    Object.setPrototypeOf(this, UnreadableFile.prototype);
+    this.name = 'UnreadableFile';
+  }
+}
+
+// Both platforms' fetch read local files (file:, content:, blob:) into a Blob.
+async function readFile(filePath: string): Promise<Blob> {
+  let blob: Blob;
+  try {
+    blob = await (await fetch(filePath)).blob();
+  } catch {
+    throw new UnreadableFile();
+  }
+  if (blob.size === 0) throw new UnreadableFile();
+  return blob;
+}
+
 async function upload(
   path: string,
   fields: Record<string, string>,
@@ -248,16 +272,19 @@ async function upload(
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (fileField && filePath) {
     const name = baseName(filePath);
+    // Read before the request, so an unreadable file fails on its own, on Android too.
+    const blob = await readFile(filePath);
     if (Platform.OS === 'web') {
-      // Read before the request, so an unreadable file fails with its own error.
-      const blob = await (await fetch(filePath)).blob();
       form.append(fileField, new Blob([blob], { type: 'application/octet-stream' }), name);
     } else {
+      // React Native's form sends a local file by its address.
       form.append(fileField, {
         uri: filePath,
         name,
         type: 'application/octet-stream',
       } as unknown as Blob);
+      // The native side holds the bytes read above until told to let go.
+      (blob as { close?: () => void }).close?.();
     }
   }
   let outcome: Outcome;
