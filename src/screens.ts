@@ -23,6 +23,8 @@ export { VolunteerHub } from './customer/volunteer/hub';
 export { VolunteerScreen } from './customer/volunteer/signup';
 export { WelcomeScreen } from './customer/welcome';
 export { ChefLoginScreen } from './kitchen/kitchen/chef_login';
+export { DishForm } from './kitchen/kitchen/dish_form';
 export { KitchenHome } from './kitchen/kitchen/home';
 export { OrderHistory } from './kitchen/kitchen/history';
+export { AiMenuScreen } from './kitchen/kitchen_ai';
 export { SupplyScreen } from './kitchen/supply';

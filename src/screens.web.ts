@@ -63,6 +63,10 @@ export const ChefLoginScreen: typeof Screens.ChefLoginScreen = lazyScreen(
   () => import('./kitchen/kitchen/chef_login'),
   'ChefLoginScreen',
 );
+export const DishForm: typeof Screens.DishForm = lazyScreen(
+  () => import('./kitchen/kitchen/dish_form'),
+  'DishForm',
+);
 export const KitchenHome: typeof Screens.KitchenHome = lazyScreen(
   () => import('./kitchen/kitchen/home'),
   'KitchenHome',
@@ -70,6 +74,10 @@ export const KitchenHome: typeof Screens.KitchenHome = lazyScreen(
 export const OrderHistory: typeof Screens.OrderHistory = lazyScreen(
   () => import('./kitchen/kitchen/history'),
   'OrderHistory',
+);
+export const AiMenuScreen: typeof Screens.AiMenuScreen = lazyScreen(
+  () => import('./kitchen/kitchen_ai'),
+  'AiMenuScreen',
 );
 export const SupplyScreen: typeof Screens.SupplyScreen = lazyScreen(
   () => import('./kitchen/supply'),
