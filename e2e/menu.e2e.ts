@@ -41,6 +41,8 @@ async function openMenuTab(page: Page) {
 
 const row = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const rowStatus = (page: Page, name: string, status: string) =>
+  row(page, name).getByText(status, { exact: true });
 
 test('the chef adds a dish, sells it out for customers, edits and deletes it', async () => {
   await stack.reset();
@@ -59,6 +61,7 @@ test('the chef adds a dish, sells it out for customers, edits and deletes it', a
     await page.getByLabel('Dish name').fill('Paneer Lababdar');
     await page.getByLabel('Price (₹)').fill('185.50');
     await page.getByLabel('Serves (optional)').fill('1 person');
+    await page.waitForTimeout(400); // the labels float up
     await screenshot(page, 'dish-form-new');
     await page.getByRole('button', { name: 'Save dish' }).click();
     await row(page, 'Paneer Lababdar').waitFor();
@@ -70,7 +73,7 @@ test('the chef adds a dish, sells it out for customers, edits and deletes it', a
 
     // Sold out at once on the chef's screen, and on the customer's kitchen page.
     await page.getByRole('switch', { name: 'Paneer Lababdar available' }).click();
-    await row(page, 'Paneer Lababdar').getByText('Sold out').waitFor();
+    await rowStatus(page, 'Paneer Lababdar', 'Sold out').waitFor();
     await screenshot(page, 'menu-sold-out');
     for (let i = 0; i < 50 && (await publicDish('Paneer Lababdar'))?.available !== false; i++) {
       await page.waitForTimeout(100);
@@ -83,7 +86,7 @@ test('the chef adds a dish, sells it out for customers, edits and deletes it', a
       await cp.getByLabel('Search dish or kitchen').fill("Sunita's Rasoi");
       await cp.getByText("Sunita's Rasoi").first().click();
       await cp.getByText('Paneer Lababdar').waitFor();
-      await cp.getByText('Sold out').first().waitFor();
+      await cp.getByText('Sold out', { exact: true }).filter({ visible: true }).first().waitFor();
       assert.equal(await cp.getByRole('button', { name: 'ADD Paneer Lababdar' }).count(), 0);
       await screenshot(cp, 'customer-sees-sold-out');
       assertNoErrors(customer);
@@ -93,7 +96,7 @@ test('the chef adds a dish, sells it out for customers, edits and deletes it', a
 
     // Back on, then the price changed in the form: its paise were kept until now.
     await page.getByRole('switch', { name: 'Paneer Lababdar available' }).click();
-    await row(page, 'Paneer Lababdar').getByText('Available').waitFor();
+    await rowStatus(page, 'Paneer Lababdar', 'Available').waitFor();
     await row(page, 'Paneer Lababdar').click();
     await page.getByText('Edit dish').first().waitFor();
     assert.equal(await page.getByLabel('Price (₹)').inputValue(), '185.5');

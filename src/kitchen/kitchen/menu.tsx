@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB, Switch } from 'react-native-paper';
 
 import { Api, ApiError, apiPath, isJsonMap, type JsonMap } from '../../api';
 import { push } from '../../nav';
+import { haptic } from '../../platform/haptics';
 import { AiMenuScreen, DishForm } from '../../screens';
 import { toInt } from '../../state';
 import { Box } from '../../ui/controls/Box';
@@ -195,19 +196,31 @@ function DishRow({
 }) {
   const available = dish.available === true;
   const name = str(dish.name);
+  // The switch sits outside the row's pressable part, so turning it never opens the form.
   return (
-    <Box onTap={() => onTap(dish)} margin={{ bottom: 10 }} accessibilityLabel={name}>
+    <Box margin={{ bottom: 10 }} inset={{ top: 4, bottom: 4, left: 4, right: 14 }}>
       <View style={styles.row}>
-        <FoodDot type={str(dish.food_type, 'veg')} />
-        <View style={styles.grow}>
-          <Text style={styles.name} numberOfLines={2}>
-            {name}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          android_ripple={{ color: 'rgba(26, 60, 42, 0.08)' }}
+          onPress={() => {
+            haptic('selection');
+            onTap(dish);
+          }}
+          style={styles.rowPress}
+        >
+          <FoodDot type={str(dish.food_type, 'veg')} />
+          <View style={styles.grow}>
+            <Text style={styles.name} numberOfLines={2}>
+              {name}
+            </Text>
+            <Text style={styles.price}>{money(dish.price)}</Text>
+          </View>
+          <Text style={[styles.status, { color: available ? colors.seaGreen : colors.red }]}>
+            {available ? 'Available' : 'Sold out'}
           </Text>
-          <Text style={styles.price}>{money(dish.price)}</Text>
-        </View>
-        <Text style={[styles.status, { color: available ? colors.seaGreen : colors.red }]}>
-          {available ? 'Available' : 'Sold out'}
-        </Text>
+        </Pressable>
         <Switch
           value={available}
           onValueChange={(value) => onSwitch(dish, value)}
@@ -236,7 +249,16 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 8,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowPress: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingLeft: 10,
+    borderRadius: 14,
+  },
   name: { fontWeight: '700', fontSize: 15, color: colors.darkGreen },
   price: { marginTop: 2, color: colors.grey },
   status: { fontSize: 12, fontWeight: '700' },
