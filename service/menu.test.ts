@@ -171,7 +171,11 @@ describe('the AI menu reader', () => {
 
     const big = new Uint8Array(8 * 1024 * 1024 + 1);
     big.set(jpeg);
-    const cases: [string, Record<string, string>, { bytes: Uint8Array<ArrayBuffer>; name?: string }?][] = [
+    const cases: [
+      string,
+      Record<string, string>,
+      { bytes: Uint8Array<ArrayBuffer>; name?: string }?,
+    ][] = [
       [
         'a wrong type',
         { menu_text: '' },
