@@ -148,11 +148,13 @@ test('a typed menu and a menu photo become dishes through the AI reader', async 
     await page
       .getByLabel('Dishes likhiye ya bolkar likhwaiye 🎤')
       .fill('Lauki kofta – 120\nMasala bhindi 95\nmoong dal halwa');
+    await page.waitForTimeout(400); // the label floats up
     await screenshot(page, 'ai-input');
     await page.getByRole('button', { name: '✨ Mera menu banao' }).click();
     await page.getByText('3 dishes found.', { exact: false }).waitFor();
     await page.getByText('Check & save').first().waitFor();
     await page.getByText('Suggested price — change if needed').waitFor();
+    await page.waitForTimeout(600); // the cards fade in
     await screenshot(page, 'ai-review');
 
     // The suggested price is corrected before saving.
@@ -179,7 +181,10 @@ test('a typed menu and a menu photo become dishes through the AI reader', async 
     ]);
     await chooser.setFiles({ name: 'menu.png', mimeType: 'image/png', buffer: tinyPng });
     await page.getByText('Photo ready').waitFor();
+    await stack.fault({ path: '/chef/ai-menu', delayMs: 1500 });
     await page.getByRole('button', { name: '✨ Mera menu banao' }).click();
+    await page.getByText('AI aapka menu padh raha hai…').waitFor();
+    await screenshot(page, 'ai-reading');
     await page.getByText('5 dishes found.', { exact: false }).waitFor();
     await page.getByRole('checkbox', { name: 'Add Gajar Halwa' }).click();
     await page.getByRole('button', { name: 'Add 4 dishes to my menu' }).click();

@@ -311,11 +311,13 @@ export function AiMenuScreen({ token }: { token: string }) {
               numberOfLines={4}
               style={styles.menuText}
             />
-            <Text style={styles.grey}>
+            <Text style={[styles.grey, styles.micLine]}>
               🎤 Keyboard ka mic dabaiye aur Hindi mein bol dijiye. Price na pata ho to chhod dijiye
               — AI Lucknow ke hisaab se suggest karega.
             </Text>
-            <CtaButton label="✨ Mera menu banao" onTap={busy ? null : () => void read()} />
+            <View style={styles.readButton}>
+              <CtaButton label="✨ Mera menu banao" onTap={busy ? null : () => void read()} />
+            </View>
           </ScrollView>
         )}
         {busy ? <BusyLayer reading={!reading} /> : null}
@@ -530,6 +532,8 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   menuText: { minHeight: 110, maxHeight: 200 },
+  micLine: { marginTop: 8 },
+  readButton: { marginTop: 16 },
   tips: { backgroundColor: colors.lightYellow, borderRadius: 14, padding: 14, marginVertical: 10 },
   tipsTitle: { fontWeight: '800', color: colors.darkGreen, marginBottom: 4 },
   tip: { color: colors.darkGreen, lineHeight: 20 },
