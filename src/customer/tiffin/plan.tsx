@@ -26,12 +26,10 @@ import { push } from '../../nav';
 import { haptic } from '../../platform/haptics';
 import { onAppLifecycle } from '../../platform/lifecycle';
 import { nativeDriver } from '../../platform/motion';
-import { AuthScreen } from '../../screens';
 import { app, isJsonMap, toInt } from '../../state';
 import { FilledButton, LinkButton, OutlinedButton } from '../../ui/buttons';
 import { confirm } from '../../ui/confirm';
 import { CtaButton } from '../../ui/controls/CtaButton';
-import { EmptyState } from '../../ui/controls/EmptyState';
 import { H } from '../../ui/controls/H';
 import { Loader } from '../../ui/controls/Loader';
 import { field } from '../../ui/field';
@@ -49,7 +47,7 @@ import { useOpenRef } from '../../use_open';
 import { openSupportWhatsApp } from '../support';
 import { _d, _day, dateKey } from './dates';
 import { TiffinKitchenScreen } from './kitchen';
-import { _In, _meal, _Ring, _Rock, _status } from './shared';
+import { _In, _meal, _Ring, _Rock, _status, PlansLogIn } from './shared';
 
 export const RECHECK_MS = 6000;
 /** The pause between an action's toast and its reply taking the screen. */
@@ -256,7 +254,7 @@ export function TiffinPlanScreen({ id, fresh = false }: { id: number; fresh?: bo
   }, [nav, p.plan, code]);
   const [reportFor, setReportFor] = useState<number | undefined>(undefined);
 
-  if (!p.loggedIn) return <LoggedOut />;
+  if (!p.loggedIn) return <PlansLogIn />;
   if (!p.plan) {
     return (
       <View style={styles.page}>
@@ -323,24 +321,6 @@ export function TiffinPlanScreen({ id, fresh = false }: { id: number; fresh?: bo
             void p.act('report', { day_id: dayId, text: text.trim() });
           }
         }}
-      />
-    </View>
-  );
-}
-
-function LoggedOut() {
-  return (
-    <View style={styles.page}>
-      <EmptyState
-        emoji="🍱"
-        title="Log in to see your tiffin plans"
-        action={
-          <FilledButton
-            onPress={() => void push(() => <AuthScreen reason="Log in to see your tiffin plans" />)}
-          >
-            Log in
-          </FilledButton>
-        }
       />
     </View>
   );

@@ -2,7 +2,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { Api, ApiError, type JsonMap } from '../../api';
 import { push, replace } from '../../nav';
-import { AuthScreen, TiffinListScreen } from '../../screens';
+import { TiffinListScreen } from '../../screens';
 import { app, isJsonMap, toInt } from '../../state';
 import { FilledButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
@@ -14,7 +14,7 @@ import { useApp } from '../../use_app';
 import { useLoad } from '../../use_load';
 import { _day } from './dates';
 import { TiffinPlanScreen } from './plan';
-import { _In, _meal, _Ring, _status } from './shared';
+import { _In, _meal, _Ring, _status, PlansLogIn } from './shared';
 
 async function loadPlans(): Promise<JsonMap[]> {
   const token = app.customerToken;
@@ -38,25 +38,7 @@ export function MyTiffinsScreen() {
   // A new log-in is a new list; none is asked for without one.
   const plans = useLoad(() => (token ? loadPlans() : Promise.resolve([])), token);
 
-  if (token === undefined) {
-    return (
-      <View style={styles.page}>
-        <EmptyState
-          emoji="🍱"
-          title="Log in to see your tiffin plans"
-          action={
-            <FilledButton
-              onPress={() =>
-                void push(() => <AuthScreen reason="Log in to see your tiffin plans" />)
-              }
-            >
-              Log in
-            </FilledButton>
-          }
-        />
-      </View>
-    );
-  }
+  if (token === undefined) return <PlansLogIn />;
   const list = plans.data;
   return (
     <View style={styles.page}>

@@ -1,8 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { push } from '../../nav';
 import { nativeDriver, reduceMotion } from '../../platform/motion';
+import { AuthScreen } from '../../screens';
 import { app, isJsonMap, toDouble } from '../../state';
+import { FilledButton } from '../../ui/buttons';
+import { EmptyState } from '../../ui/controls/EmptyState';
 import { NetImg } from '../../ui/controls/NetImg';
 import { headingFont } from '../../ui/fonts';
 import { money, str } from '../../ui/format';
@@ -271,10 +275,30 @@ function Rock({ children, amplitude }: { children: ReactNode; amplitude: number 
   );
 }
 
+/** What the plan screens show without a customer log-in: a way to log in. */
+export function PlansLogIn() {
+  return (
+    <View style={styles.page}>
+      <EmptyState
+        emoji="🍱"
+        title="Log in to see your tiffin plans"
+        action={
+          <FilledButton
+            onPress={() => void push(() => <AuthScreen reason="Log in to see your tiffin plans" />)}
+          >
+            Log in
+          </FilledButton>
+        }
+      />
+    </View>
+  );
+}
+
 // The views' own names follow React's rules for components; the tiffin screens use these.
 export { In as _In, Money as _Money, Ring as _Ring, Rock as _Rock };
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
   avatar: { backgroundColor: colors.mint, alignItems: 'center', justifyContent: 'center' },
   avatarText: { ...headingFont(800), color: colors.darkGreen },
   status: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
