@@ -24,6 +24,7 @@ import { payuRoutes } from './payu';
 import { volunteerRoutes } from './routes/volunteer';
 import { tiffinRoutes } from './routes/tiffin';
 import { meTiffinRoutes } from './routes/me_tiffins';
+import { supplyRoutes } from './routes/supply';
 import { webBuild } from './static';
 import { Store } from './store';
 import { TestTools } from './testing';
@@ -99,6 +100,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', chefMenuRoutes());
   api.route('/', tiffinRoutes());
   api.route('/', meTiffinRoutes());
+  api.route('/', supplyRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));

@@ -1,10 +1,11 @@
-// The stand-in's hosted payment page: what the payment partner's page does for a food order or
-// a tiffin plan, with a button that pays and one that fails. Its address carries a one-time key, never the code.
+// The stand-in's hosted payment page: what the payment partner's page does for a food order,
+// a tiffin plan or a supply order, with a button that pays and one that fails. Its address carries a one-time key, never the code.
 
 import { Hono } from 'hono';
 
 import { confirmPayment, expireIfDue, type FoodOrder } from './orders';
 import type { Store } from './store';
+import { confirmSupplyPayment, type SupplyOrder } from './supply';
 import type { TiffinPlan } from './tiffin';
 import { confirmPlanPayment, planByPayuKey } from './tiffin_plans';
 
@@ -70,6 +71,20 @@ function planPayable(store: Store, p: TiffinPlan): Payable {
   };
 }
 
+function supplyPayable(o: SupplyOrder): Payable {
+  return {
+    what: `Kolo Supply order ${o.code}`,
+    total: o.total,
+    awaiting: o.status === 'awaiting_payment',
+    paid: o.payment.status === 'paid',
+    failed: o.payment.status === 'failed',
+    state: `Supply order ${o.code} is ${o.status.replace('_', ' ')}.`,
+    next: 'Your supply order is confirmed. Go back to the app.',
+    pay: () => confirmSupplyPayment(o),
+    markFailed: () => void (o.payment.status = 'failed'),
+  };
+}
+
 function payPage(x: Payable, key: string, note = ''): string {
   const action = (what: string) => `/pay/payu/${encodeURIComponent(key)}/${what}`;
   return page(
@@ -96,7 +111,9 @@ export function payuRoutes(store: Store) {
       return orderPayable(store, o);
     }
     const p = planByPayuKey(store, key);
-    return p && planPayable(store, p);
+    if (p) return planPayable(store, p);
+    const s = store.supply.byPayuKey(key);
+    return s && supplyPayable(s);
   };
 
   const closed = (x: Payable) =>

@@ -19,6 +19,7 @@ import { seedVolunteers } from './seed/volunteer';
 import { ShopOrderBook } from './shop_orders';
 import type { VolunteerBook } from './volunteers';
 import { seedTiffins } from './seed/tiffin';
+import { SupplyBook } from './supply';
 import type { TiffinKitchen, TiffinPlan } from './tiffin';
 
 export type StoreOptions = {
@@ -55,6 +56,8 @@ export class Store {
   /** Tiffin settings and weekly menu by kitchen id (see tiffinOf). */
   tiffinKitchens = new Map<number, TiffinKitchen>();
   tiffinPlans: TiffinPlan[] = [];
+  /** The chef supply shop: catalogue with stock, orders and earnings balances. */
+  supply = new SupplyBook();
   private sessions = new Map<string, Session>();
   /** Password reset codes by "<role>:<phone>". */
   resetCodes = new Map<string, ResetCode>();
@@ -89,6 +92,7 @@ export class Store {
     const tiffin = seedTiffins(seed.kitchens, seed.customers, this.now());
     this.tiffinKitchens = new Map(tiffin.tiffinKitchens.map((t) => [t.kitchenId, t]));
     this.tiffinPlans = tiffin.tiffinPlans;
+    this.supply = new SupplyBook();
     this.sessions = new Map(seed.tokens.map((t) => [t.token, { ...t }]));
     this.resetCodes = new Map();
     this.googleTokens = new Map();

@@ -19,6 +19,7 @@ import {
 import { bodyNum, queryNum } from './input';
 import { googlePageRoutes } from './google_page';
 import type { Store } from './store';
+import { confirmSupplyPayment, deliverSupply, type SupplyOrder } from './supply';
 import { confirmPlanPayment } from './tiffin_plans';
 
 export type LoggedRequest = {
@@ -249,6 +250,23 @@ export class TestTools {
       if (!p) fail(404, 'not_found', 'No such plan.');
       confirmPlanPayment(this.store, p);
       return ok(c, { id: p.id, status: p.status });
+    });
+
+    // As the bank would: a supply order's online payment has arrived; or Kolo delivered it.
+    const supplyOrder = (id: string): SupplyOrder => {
+      const o = this.store.supply.orders.find((x) => String(x.id) === id);
+      if (!o) fail(404, 'not_found', 'No such supply order.');
+      return o;
+    };
+    r.post('/supply/orders/:id/pay', (c) => {
+      const o = supplyOrder(c.req.param('id'));
+      confirmSupplyPayment(o);
+      return ok(c, { id: o.id, status: o.status });
+    });
+    r.post('/supply/orders/:id/deliver', (c) => {
+      const o = supplyOrder(c.req.param('id'));
+      deliverSupply(o);
+      return ok(c, { id: o.id, status: o.status });
     });
 
     // The stand-in sends no mail: tests read the code that an e-mail would have carried.
