@@ -80,6 +80,18 @@ export const AiMenuScreen: typeof Screens.AiMenuScreen = lazyScreen(
   'AiMenuScreen',
 );
 export const SupplyScreen: typeof Screens.SupplyScreen = lazyScreen(
-  () => import('./kitchen/supply'),
+  () => import('./kitchen/supply/catalogue'),
   'SupplyScreen',
+);
+export const SupplyCheckout: typeof Screens.SupplyCheckout = lazyScreen(
+  () => import('./kitchen/supply/checkout'),
+  'SupplyCheckout',
+);
+export const SupplyOrders: typeof Screens.SupplyOrders = lazyScreen(
+  () => import('./kitchen/supply/orders'),
+  'SupplyOrders',
+);
+export const SupplyOrderScreen: typeof Screens.SupplyOrderScreen = lazyScreen(
+  () => import('./kitchen/supply/order'),
+  'SupplyOrderScreen',
 );

@@ -1,0 +1,113 @@
+import { StyleSheet } from 'react-native';
+
+import { ApiError, isJsonMap, type JsonMap } from '../../api';
+import { popToFirst } from '../../nav';
+import { app, toDouble } from '../../state';
+import { OutlinedButton } from '../../ui/buttons';
+import { EmptyPage } from '../../ui/controls/EmptyState';
+import { money, str } from '../../ui/format';
+import { colors } from '../../ui/theme';
+import { useApp } from '../../use_app';
+
+export const GREEN = '#2E8B57';
+export const RED = '#C0392B';
+export const AMBER = '#C4633E';
+export const DARK_GREEN = '#2D6344';
+export const PALE_RED = '#FDE8DF';
+export const PALE_AMBER = '#FFF4D6';
+export const PALE_GREEN = '#E6F5ED';
+
+/**
+ * Runs one request of the supply screens with the chef's token. A 401 or 403 logs the kitchen
+ * out, but only while that token is still the one held.
+ */
+export async function asChef<T>(token: string, request: (token: string) => Promise<T>): Promise<T> {
+  try {
+    return await request(token);
+  } catch (e) {
+    if (e instanceof ApiError && (e.status === 401 || e.status === 403)) app.logoutChef(token);
+    throw e;
+  }
+}
+
+/** Whether the kitchen that these screens were opened for has logged out. */
+export function useChefGone(token: string): boolean {
+  return useApp((s) => s.kitchenToken !== token);
+}
+
+/** What a supply screen shows once its kitchen has logged out: none of its data. */
+export function ChefGone() {
+  return (
+    <EmptyPage
+      emoji="🔒"
+      title="You are logged out of your kitchen"
+      subtitle="Log in to your kitchen again to use Kolo Supply."
+      action={<OutlinedButton onPress={popToFirst}>Back</OutlinedButton>}
+    />
+  );
+}
+
+/** The colour of an order's status, on the list and on the order page. */
+export function statusColour(status: string): string {
+  if (status === 'delivered') return GREEN;
+  if (status === 'cancelled' || status === 'rejected') return RED;
+  if (status === 'awaiting_payment') return AMBER;
+  return DARK_GREEN;
+}
+
+export function statusCardColour(status: string): string {
+  if (status === 'cancelled') return PALE_RED;
+  if (status === 'awaiting_payment') return PALE_AMBER;
+  return PALE_GREEN;
+}
+
+const paymentOf = (order: JsonMap): JsonMap => (isJsonMap(order.payment) ? order.payment : {});
+
+/**
+ * The line under the status. It follows the payment's own status: an online payment reads as
+ * paid only once it is, and a cancelled or rejected order claims no payment that never happened.
+ */
+export function paymentLine(order: JsonMap): string {
+  const status = str(order.status);
+  const payment = paymentOf(order);
+  const method = str(payment.method);
+  const paid = str(payment.status) === 'paid';
+  const total = money(order.total);
+  if (status === 'awaiting_payment') {
+    return 'Please complete the payment. The order is sent once it is paid.';
+  }
+  if ((status === 'cancelled' || status === 'rejected') && !paid) return '';
+  if (method === 'earnings') return `💰 ${total} will be adjusted in your next payout.`;
+  if (method === 'cod')
+    return paid ? 'Cash received. Thank you!' : `Keep ${total} cash ready for the delivery person.`;
+  return paid ? 'Paid online ✓' : '';
+}
+
+/** An unpaid order, or a confirmed one paid in cash or from earnings, may be cancelled. */
+export function canCancel(order: JsonMap): boolean {
+  const status = str(order.status);
+  const method = str(paymentOf(order).method);
+  return (
+    status === 'awaiting_payment' ||
+    (status === 'confirmed' && (method === 'cod' || method === 'earnings'))
+  );
+}
+
+/** "150.00": two decimals, no grouping, as a UPI amount is written. */
+export function upiAmount(value: unknown): string {
+  return toDouble(value).toFixed(2);
+}
+
+/** "FREE" for a zero delivery charge, else the amount. */
+export function deliveryText(value: unknown): string {
+  return toDouble(value) === 0 ? 'FREE' : money(value);
+}
+
+export const shared = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  content: { padding: 16, paddingBottom: 32 },
+  bold: { fontWeight: '800', color: colors.darkGreen },
+  grey: { color: colors.grey },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+});
