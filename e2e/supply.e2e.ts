@@ -105,6 +105,13 @@ test('a chef fills the cart, orders with cash on delivery and cancels', async ()
     await page.getByText('Confirmed', { exact: true }).waitFor();
     await page.getByText('1× Kraft meal box (Pack of 50)').waitFor();
     assert.equal(await placed(), 1);
+    await page
+      .getByText('Tell this to the rider only when your parcel is in your hands.')
+      .waitFor();
+    const placedOrder = (await stack.api('GET', '/chef/supply/orders', undefined, chef)).body.data
+      .orders[0];
+    const detail = await stack.api('GET', `/chef/supply/orders/${placedOrder.id}`, undefined, chef);
+    await page.getByTestId('delivery-code').getByText(detail.body.data.delivery_code).waitFor();
     await screenshot(page, 'supply-order-cod');
 
     await button(page, 'Cancel order').click();
@@ -115,6 +122,7 @@ test('a chef fills the cart, orders with cash on delivery and cancels', async ()
     await page.getByText('Cancelled', { exact: true }).waitFor();
     await button(page, 'Cancel order').waitFor({ state: 'hidden' });
     await page.getByText('Keep ₹559 cash', { exact: false }).waitFor({ state: 'hidden' });
+    await page.getByTestId('delivery-code').waitFor({ state: 'hidden' });
     const orders = await stack.api('GET', '/chef/supply/orders', undefined, chef);
     assert.equal(orders.body.data.orders[0].status, 'cancelled');
 

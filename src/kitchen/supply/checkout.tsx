@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Kv } from '../../customer/orders/shared';
 import { Api, ApiError, apiPath, apiTexts, isJsonMap, type JsonMap } from '../../api';
 import { pop, replace } from '../../nav';
 import { haptic } from '../../platform/haptics';
@@ -220,9 +221,9 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
             );
           })}
           <View style={styles.divider} />
-          <BillLine label="Items" value={money(quote.subtotal)} />
-          <BillLine label="Delivery" value={deliveryText(quote.delivery)} />
-          <BillLine label="Total" value={money(quote.total)} bold />
+          <Kv label="Items" value={money(quote.subtotal)} />
+          <Kv label="Delivery" value={deliveryText(quote.delivery)} />
+          <Kv label="Total" value={money(quote.total)} bold />
           {youSave > 0 ? (
             <Text style={styles.save}>You save {money(quote.you_save)} on MRP 🎉</Text>
           ) : null}
@@ -280,23 +281,6 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
   );
 }
 
-function BillLine({
-  label,
-  value,
-  bold = false,
-}: {
-  label: string;
-  value: string;
-  bold?: boolean;
-}) {
-  return (
-    <View style={styles.bill}>
-      <Text style={[styles.billText, bold && styles.billBold]}>{label}</Text>
-      <Text style={[styles.billText, bold && styles.billBold]}>{value}</Text>
-    </View>
-  );
-}
-
 function PayOption({
   option,
   selected,
@@ -341,9 +325,6 @@ const styles = StyleSheet.create({
   lineSub: { color: colors.grey, fontSize: 13, marginTop: 2 },
   lineAmount: { width: 72, textAlign: 'right', color: colors.darkGreen, fontWeight: '700' },
   divider: { height: 1, backgroundColor: colors.beige, marginVertical: 8 },
-  bill: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  billText: { color: colors.darkGreen, fontSize: 14.5 },
-  billBold: { fontWeight: '800', fontSize: 17 },
   save: { color: GREEN, textAlign: 'right', fontWeight: '700', marginTop: 6 },
   hint: { color: colors.burntOrange, fontWeight: '700', marginTop: 6 },
   fields: { gap: 10, marginBottom: 8 },

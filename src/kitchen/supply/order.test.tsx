@@ -80,6 +80,7 @@ test('an order awaiting payment offers both payments and cancelling', async () =
   await flush();
   expect(fakeLinks.opened).toEqual(['https://pay.example/k', 'upi://pay?am=150.00']);
   expect(screen.getByText('Cancel order')).toBeTruthy();
+  expect(screen.queryByTestId('delivery-code')).toBeNull();
 });
 
 test('each return to the app reloads the order once, until the page closes', async () => {
@@ -112,7 +113,10 @@ test('cancelling asks first; a refusal keeps the order and says why', async () =
     pay_url: '',
     upi: null,
   };
-  await showOrder(cod);
+  await showOrder({ ...cod, delivery_code: '4821' });
+  expect(
+    screen.getByText('Tell this to the rider only when your parcel is in your hands.'),
+  ).toBeTruthy();
   confirmMock.mockResolvedValueOnce(false);
   fireEvent.press(screen.getByText('Cancel order'));
   await flush();
@@ -136,7 +140,7 @@ test('cancelling asks first; a refusal keeps the order and says why', async () =
 
   confirmMock.mockResolvedValueOnce(true);
   post.mockResolvedValueOnce({
-    order: { ...cod, status: 'cancelled', status_label: 'Cancelled' },
+    order: { ...cod, status: 'cancelled', status_label: 'Cancelled', delivery_code: '' },
     message: 'Order KS5001 cancelled.',
   });
   fireEvent.press(screen.getByText('Cancel order'));
@@ -145,6 +149,7 @@ test('cancelling asks first; a refusal keeps the order and says why', async () =
   expect(screen.getByText('Cancelled')).toBeTruthy();
   expect(screen.queryByText('Cancel order')).toBeNull();
   expect(screen.queryByText(/cash ready/)).toBeNull();
+  expect(screen.queryByTestId('delivery-code')).toBeNull();
 });
 
 describe('the order list', () => {

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DeliveryCodeCard, Kv, statusColor } from '../../customer/orders/shared';
 import { Api, ApiError, apiPath, apiTexts, isJsonMap, type JsonMap } from '../../api';
 import { onAppLifecycle } from '../../platform/lifecycle';
 import { toDouble, toInt } from '../../state';
@@ -25,7 +26,6 @@ import {
   paymentLine,
   RED,
   statusCardColour,
-  statusColour,
   upiAmount,
   useChefGone,
 } from './shared';
@@ -110,11 +110,12 @@ export function SupplyOrderScreen({ id, token }: { id: number; token: string }) 
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
         <Box color={statusCardColour(status)}>
-          <Text style={[styles.status, { color: statusColour(status) }]}>
+          <Text style={[styles.status, { color: statusColor(status) }]}>
             {str(order.status_label)}
           </Text>
           {line !== '' ? <Text style={styles.payment}>{line}</Text> : null}
         </Box>
+        <DeliveryCodeCard code={str(order.delivery_code)} what="your parcel" />
         {awaiting && payUrl !== '' ? (
           <View style={styles.pay}>
             <CtaButton
@@ -143,14 +144,8 @@ export function SupplyOrderScreen({ id, token }: { id: number; token: string }) 
             </View>
           ))}
           <View style={styles.divider} />
-          <View style={styles.row}>
-            <Text style={[styles.text, styles.grow]}>Delivery</Text>
-            <Text style={styles.text}>{deliveryText(order.shipping)}</Text>
-          </View>
-          <View style={styles.row}>
-            <Text style={[styles.total, styles.grow]}>Total</Text>
-            <Text style={styles.total}>{money(order.total)}</Text>
-          </View>
+          <Kv label="Delivery" value={deliveryText(order.shipping)} />
+          <Kv label="Total" value={money(order.total)} bold />
         </Box>
         <Box>
           <Text style={styles.text}>
@@ -184,7 +179,6 @@ const styles = StyleSheet.create({
   pay: { marginBottom: 12 },
   row: { flexDirection: 'row', gap: 12, paddingVertical: 4 },
   text: { color: colors.darkGreen, fontSize: 14.5, lineHeight: 20 },
-  total: { color: colors.darkGreen, fontSize: 16.5, fontWeight: '800' },
   divider: { height: 1, backgroundColor: colors.beige, marginVertical: 8 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

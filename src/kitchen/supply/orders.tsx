@@ -13,7 +13,8 @@ import { money, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
-import { asChef, ChefGone, PALE_GREEN, statusColour, useChefGone } from './shared';
+import { statusColor } from '../../customer/orders/shared';
+import { asChef, ChefGone, PALE_GREEN, useChefGone } from './shared';
 
 async function loadOrders(token: string): Promise<JsonMap[]> {
   const reply = await asChef(token, (t) =>
@@ -90,11 +91,7 @@ export function SupplyOrders({ token }: { token: string }) {
                   {itemsLine(item)}
                 </Text>
               </View>
-              <Pill
-                text={str(item.status_label)}
-                fg={statusColour(str(item.status))}
-                bg={PALE_GREEN}
-              />
+              <Pill text={str(item.status_label)} fg={statusColor(item.status)} bg={PALE_GREEN} />
             </View>
           </Box>
         )}

@@ -1,4 +1,4 @@
-import { canCancel, paymentLine, statusCardColour, statusColour, upiAmount } from './shared';
+import { canCancel, paymentLine, statusCardColour, upiAmount } from './shared';
 
 jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));
 jest.mock('../../platform/notifications', () =>
@@ -48,10 +48,7 @@ test.each([
   expect(canCancel(order(status, method))).toBe(allowed);
 });
 
-test('status colours on the list and the card', () => {
-  expect(
-    ['delivered', 'cancelled', 'rejected', 'awaiting_payment', 'confirmed'].map(statusColour),
-  ).toEqual(['#2E8B57', '#C0392B', '#C0392B', '#C4633E', '#2D6344']);
+test('status card colours', () => {
   expect(['cancelled', 'awaiting_payment', 'rejected', 'confirmed'].map(statusCardColour)).toEqual([
     '#FDE8DF',
     '#FFF4D6',

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { ApiError, isJsonMap, type JsonMap } from '../../api';
 import { popToFirst } from '../../nav';
 import { app, toDouble } from '../../state';
@@ -9,10 +7,8 @@ import { money, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
 
-export const GREEN = '#2E8B57';
-export const RED = '#C0392B';
-export const AMBER = '#C4633E';
-export const DARK_GREEN = '#2D6344';
+export const GREEN = colors.seaGreen;
+export const RED = colors.red;
 export const PALE_RED = '#FDE8DF';
 export const PALE_AMBER = '#FFF4D6';
 export const PALE_GREEN = '#E6F5ED';
@@ -45,14 +41,6 @@ export function ChefGone() {
       action={<OutlinedButton onPress={popToFirst}>Back</OutlinedButton>}
     />
   );
-}
-
-/** The colour of an order's status, on the list and on the order page. */
-export function statusColour(status: string): string {
-  if (status === 'delivered') return GREEN;
-  if (status === 'cancelled' || status === 'rejected') return RED;
-  if (status === 'awaiting_payment') return AMBER;
-  return DARK_GREEN;
 }
 
 export function statusCardColour(status: string): string {
@@ -102,12 +90,3 @@ export function upiAmount(value: unknown): string {
 export function deliveryText(value: unknown): string {
   return toDouble(value) === 0 ? 'FREE' : money(value);
 }
-
-export const shared = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream },
-  content: { padding: 16, paddingBottom: 32 },
-  bold: { fontWeight: '800', color: colors.darkGreen },
-  grey: { color: colors.grey },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  grow: { flex: 1 },
-});
