@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { chooseHome, KoloApp } from './app';
 import { startKitchensLoad } from './customer/kitchens_load';
-import { loadsBeforeHome } from './platform/first_screen';
+import { loadBeforeHome } from './platform/first_screen';
 import { app } from './state';
 import { loadFonts } from './ui/fonts';
 
@@ -38,7 +38,7 @@ export async function main(): Promise<void> {
   // Settled, not all: one failing part must not show the app before the state is loaded.
   ready = Promise.allSettled([
     app.load().then(() => {
-      if (loadsBeforeHome && chooseHome(app) === 'customer') startKitchensLoad();
+      if (chooseHome(app) === 'customer') return loadBeforeHome(startKitchensLoad);
     }),
     loadFonts(),
     galleryPage().then((page) => {

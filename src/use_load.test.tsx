@@ -87,3 +87,14 @@ test('the open flag is true while mounted and false once the screen closed', () 
   unmount();
   expect(ref.current).toBe(false);
 });
+
+test('data at hand on opening is shown at once; the next reload asks again', async () => {
+  const { asked, load } = requests();
+  const { result } = renderHook(() => useLoad(load, undefined, 'held menu'));
+  expect(shown(result)).toBe('idle|held menu|-');
+  expect(load).not.toHaveBeenCalled();
+  act(() => void result.current.reload());
+  expect(shown(result)).toBe('loading|held menu|-');
+  await act(async () => asked[0]?.resolve('new menu'));
+  expect(shown(result)).toBe('idle|new menu|-');
+});

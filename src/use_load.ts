@@ -30,17 +30,19 @@ type Shown<T> = { data: T | undefined; loading: boolean; error: string | undefin
 /**
  * Loads a screen's data when it opens and whenever `key` changes. Only the newest request's
  * reply is used: an older one arriving later is dropped, and nothing is applied once the
- * screen has closed.
+ * screen has closed. A screen that opens with its data already at hand (`initial`) shows it
+ * at once and does not load it again on opening.
  */
-export function useLoad<T>(load: () => Promise<T>, key?: unknown): Load<T> {
+export function useLoad<T>(load: () => Promise<T>, key?: unknown, initial?: T): Load<T> {
   const open = useOpenRef();
   const latest = useRef(load);
   const asked = useRef(0);
   const [shown, setShown] = useState<Shown<T>>({
-    data: undefined,
-    loading: true,
+    data: initial,
+    loading: initial === undefined,
     error: undefined,
   });
+  const loaded = useRef(initial !== undefined);
 
   useEffect(() => {
     latest.current = load;
@@ -70,6 +72,10 @@ export function useLoad<T>(load: () => Promise<T>, key?: unknown): Load<T> {
   }, []);
 
   useEffect(() => {
+    if (loaded.current) {
+      loaded.current = false;
+      return;
+    }
     void reload();
   }, [reload, key]);
 

@@ -66,10 +66,19 @@ export function KitchensTab() {
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const list = useRef<FlashListRef<JsonMap>>(null);
 
-  const load = useLoad<Chefs>(() => {
-    const query = chefsQuery(app, filters.current.vegOnly, filters.current.search);
-    return takeEarlyLoad(query) ?? fetchChefs(query);
-  });
+  // A load started before the tab opened: shown at once when its reply is already here, else
+  // the tab's first load waits for it.
+  const [early] = useState(() => takeEarlyLoad(chefsQuery(app, false, '')));
+  const waiting = useRef(early?.data === undefined ? early?.reply : undefined);
+  const load = useLoad<Chefs>(
+    () => {
+      const first = waiting.current;
+      waiting.current = undefined;
+      return first ?? fetchChefs(chefsQuery(app, filters.current.vegOnly, filters.current.search));
+    },
+    undefined,
+    early?.data,
+  );
   const { reload } = load;
 
   useEffect(() => () => clearTimeout(debounce.current), []);
@@ -113,10 +122,11 @@ export function KitchensTab() {
   const failed = !load.loading && load.error !== undefined;
   // The footer lies below the first cards: it is built after them (at once on the phone).
   const footer = useFirstScreenDone();
-  const settled = !load.loading;
+  // The first screen is drawn with the first card, or with the list's empty or failed state.
+  const drawnEmpty = !load.loading && chefs.length === 0;
   useEffect(() => {
-    if (settled) firstScreenDrawn();
-  }, [settled]);
+    if (drawnEmpty) firstScreenDrawn();
+  }, [drawnEmpty]);
   const cartCount = app.cartCount;
 
   let empty: ReactElement;
@@ -402,6 +412,7 @@ function openKitchen(chef: JsonMap) {
 
 /** One kitchen: picture, standing, cuisine, distance and the way to its menu. */
 function ChefCard({ chef }: { chef: JsonMap }) {
+  useEffect(() => firstScreenDrawn(), []);
   const photo = str(chef.photo);
   const cover = str(chef.cover) || photo;
   const open = chef.takes_orders === true;

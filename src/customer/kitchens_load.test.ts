@@ -19,7 +19,10 @@ test('the load started before the tab opens is taken once, by a first load of th
   expect(get).toHaveBeenCalledWith('/chefs', { query: { lat: '26.85', lng: '80.94' } });
 
   const taken = takeEarlyLoad(chefsQuery(app, false, ''));
-  await expect(taken).resolves.toEqual({ mode: 'nearby', chefs: [{ slug: 'asha' }] });
+  const kitchens = { mode: 'nearby', chefs: [{ slug: 'asha' }] };
+  await expect(taken?.reply).resolves.toEqual(kitchens);
+  // Once the reply is in, the tab can show it without waiting.
+  expect(taken?.data).toEqual(kitchens);
   // Every later load asks the service itself.
   expect(takeEarlyLoad(chefsQuery(app, false, ''))).toBeUndefined();
 });
@@ -31,5 +34,7 @@ test('a first load with another query drops the early one, and an early failure 
   expect(takeEarlyLoad(chefsQuery(app, true, ''))).toBeUndefined();
 
   startKitchensLoad();
-  await expect(takeEarlyLoad(chefsQuery(app, false, ''))).rejects.toThrow('offline');
+  const taken = takeEarlyLoad(chefsQuery(app, false, ''));
+  await expect(taken?.reply).rejects.toThrow('offline');
+  expect(taken?.data).toBeUndefined();
 });

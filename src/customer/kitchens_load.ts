@@ -18,25 +18,33 @@ export function chefsQuery(
   return q;
 }
 
-// The first load, when it was started before the tab opened (see startKitchensLoad).
-let early: { query: string; reply: Promise<Chefs> } | undefined;
+/** A load started before the tab opened: its reply, and the reply's data once it has come. */
+export type EarlyLoad = { reply: Promise<Chefs>; data?: Chefs };
+
+let early: (EarlyLoad & { query: string }) | undefined;
 
 /**
  * Starts the tab's first load as soon as the stored location is known, before the home is
- * built; the tab takes its reply when it opens with the same query.
+ * built; the tab takes its reply when it opens with the same query. Settles (never fails) once
+ * the reply is in.
  */
-export function startKitchensLoad(): void {
+export function startKitchensLoad(): Promise<void> {
   const query = chefsQuery(app, false, '');
   const reply = fetchChefs(query);
+  const started: EarlyLoad & { query: string } = { query: JSON.stringify(query), reply };
+  early = started;
   // A failure is the tab's to show, once it takes the reply.
-  reply.catch(() => undefined);
-  early = { query: JSON.stringify(query), reply };
+  return reply.then(
+    (data) => void (started.data = data),
+    () => undefined,
+  );
 }
 
-export function takeEarlyLoad(query: Record<string, string>): Promise<Chefs> | undefined {
+/** The early load, once, for the tab's first load when its query is the same. */
+export function takeEarlyLoad(query: Record<string, string>): EarlyLoad | undefined {
   const taken = early;
   early = undefined;
-  return taken?.query === JSON.stringify(query) ? taken.reply : undefined;
+  return taken?.query === JSON.stringify(query) ? taken : undefined;
 }
 
 export async function fetchChefs(query: Record<string, string>): Promise<Chefs> {

@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'react';
 const LATEST_MS = 4000;
 
 let done = false;
+let ending = false;
 const listeners = new Set<() => void>();
 
 function finish(): void {
@@ -22,16 +23,23 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Whether the first screen's data is asked for before the home is built. */
-export const loadsBeforeHome = true;
+// A home drawn without its kitchens is drawn again when they come: a short wait costs less.
+const HOME_WAIT_MS = 600;
+
+/** Asks for the first screen's data before the home is built; settles when it is in, or soon. */
+export function loadBeforeHome(start: () => Promise<void>): Promise<void> {
+  return Promise.race([start(), new Promise<void>((done) => setTimeout(done, HOME_WAIT_MS))]);
+}
 
 /** Whether the parts of the home that its first screen does not show may be built yet. */
 export function useFirstScreenDone(): boolean {
   return useSyncExternalStore(subscribe, () => done);
 }
 
-/** The kitchens list tells this once its first load has settled. */
+/** The kitchens list tells this once its first card, or its empty or failed state, is drawn. */
 export function firstScreenDrawn(): void {
-  // After the frame that shows what the load brought.
+  if (done || ending) return;
+  ending = true;
+  // After the frame that shows it.
   requestAnimationFrame(() => setTimeout(finish, 0));
 }
