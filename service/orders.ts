@@ -139,6 +139,15 @@ export const unpaidKeepSec = 30 * 60;
 
 const codeLetters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
+/** An order code from a random source that no order has yet: the prefix and `n` letters or digits. */
+export function orderCode(prefix: string, n: number, taken: (code: string) => boolean): string {
+  for (;;) {
+    let code = prefix;
+    for (let i = 0; i < n; i += 1) code += codeLetters[randomInt(codeLetters.length)];
+    if (!taken(code)) return code;
+  }
+}
+
 /** All food orders, by code and by id. */
 export class OrderBook {
   private readonly byCode = new Map<string, FoodOrder>();
@@ -177,11 +186,7 @@ export class OrderBook {
   }
 
   newCode(): string {
-    for (;;) {
-      let code = 'KM';
-      for (let i = 0; i < 6; i += 1) code += codeLetters[randomInt(codeLetters.length)];
-      if (!this.byCode.has(code)) return code;
-    }
+    return orderCode('KM', 6, (c) => this.byCode.has(c));
   }
 
   add(o: FoodOrder): void {

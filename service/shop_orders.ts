@@ -1,10 +1,8 @@
 // Shop orders: parcels of handmade products sent by courier. The records, their statuses and
 // the two forms the customer's screens read (a row of the orders tab and the order page).
 
-import { randomInt } from 'node:crypto';
-
 import { fail } from './envelope';
-import { newDeliveryCode, round2, supportLink } from './orders';
+import { newDeliveryCode, orderCode, round2, supportLink } from './orders';
 import type { Store } from './store';
 
 export type ShopStatus =
@@ -57,8 +55,6 @@ export type ShopOrder = {
   delivery_code: string;
 };
 
-const codeLetters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
 /** All shop orders, by code. */
 export class ShopOrderBook {
   private readonly byCode = new Map<string, ShopOrder>();
@@ -85,11 +81,7 @@ export class ShopOrderBook {
 
   /** An order code nobody can guess: "KS" and eight letters or digits from a random source. */
   newCode(): string {
-    for (;;) {
-      let code = 'KS';
-      for (let i = 0; i < 8; i += 1) code += codeLetters[randomInt(codeLetters.length)];
-      if (!this.byCode.has(code)) return code;
-    }
+    return orderCode('KS', 8, (c) => this.byCode.has(c));
   }
 
   add(o: ShopOrder): void {

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { Api, ApiError, apiPath, isJsonMap, type JsonMap } from '../../api';
@@ -14,7 +14,6 @@ import { Box } from '../../ui/controls/Box';
 import { CtaButton } from '../../ui/controls/CtaButton';
 import { FoodDot } from '../../ui/controls/FoodDot';
 import { H } from '../../ui/controls/H';
-import { Loader } from '../../ui/controls/Loader';
 import { NetImg } from '../../ui/controls/NetImg';
 import { Field } from '../../ui/field';
 import { headingFont } from '../../ui/fonts';
@@ -29,7 +28,7 @@ import { useOpenRef } from '../../use_open';
 import { usePoll } from '../../use_poll';
 import { openCheckout } from '../cart_bar';
 import { PayScreen } from '../pay';
-import { DeliveryCodeCard, Kv, OrderHelp } from './shared';
+import { DeliveryCodeCard, FirstLoad, ItemLine, Kv, OrderHelp, useRefresh } from './shared';
 
 export const POLL_MS = 20_000;
 
@@ -49,7 +48,7 @@ export function FoodOrderScreen({ code }: { code: string }) {
   const load = useLoad(loadOrder(code));
   const { reload, setData } = load;
   const order = load.data;
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useRefresh(reload, open);
   const [reordering, setReordering] = useState(false);
   const reorderingNow = useRef(false);
   const [rating, setRating] = useState<number | undefined>(undefined);
@@ -58,15 +57,6 @@ export function FoodOrderScreen({ code }: { code: string }) {
     if (ended.includes(str(order?.status))) return;
     return reload();
   }, POLL_MS);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (open.current) setRefreshing(false);
-    }
-  };
 
   const openPayment = async (shown: JsonMap) => {
     await push(() => <PayScreen kind="food" order={shown} />, { title: `Order ${code}` });
@@ -121,15 +111,7 @@ export function FoodOrderScreen({ code }: { code: string }) {
     }
   };
 
-  if (order === undefined) {
-    return (
-      <View style={styles.page}>
-        <Loader loading={load.error === undefined} error={load.error} onRetry={() => void reload()}>
-          {null}
-        </Loader>
-      </View>
-    );
-  }
+  if (order === undefined) return <FirstLoad error={load.error} onRetry={() => void reload()} />;
 
   const status = str(order.status);
   const chef = isJsonMap(order.chef) ? order.chef : {};
@@ -141,17 +123,7 @@ export function FoodOrderScreen({ code }: { code: string }) {
 
   return (
     <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[colors.orange]}
-            tintColor={colors.orange}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.body} refreshControl={refresh}>
         <View style={styles.kitchen}>
           <NetImg
             url={str(chef.photo) || null}
@@ -419,13 +391,12 @@ function Bill({ order }: { order: JsonMap }) {
   return (
     <View>
       {items.map((item, i) => (
-        <View key={i} style={styles.item}>
+        <ItemLine key={i} price={item.price} qty={item.qty}>
           <FoodDot type={str(item.food_type, 'veg')} />
           <Text style={styles.itemName}>
             {str(item.qty)} × {str(item.name)}
           </Text>
-          <Text style={styles.itemPrice}>{money(toDouble(item.price) * toInt(item.qty))}</Text>
-        </View>
+        </ItemLine>
       ))}
       <View style={styles.divider} />
       <Kv label="Food" value={money(order.subtotal)} />
@@ -564,9 +535,7 @@ const styles = StyleSheet.create({
   current: { fontWeight: '800' },
   rider: { gap: 8 },
   riderButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   itemName: { flex: 1, color: colors.darkGreen, fontSize: 14 },
-  itemPrice: { color: colors.darkGreen, fontSize: 14 },
   divider: { height: 1, backgroundColor: colors.beige, marginVertical: 8 },
   address: { color: colors.darkGreen, fontSize: 14.5, lineHeight: 21, marginBottom: 16 },
   actions: { gap: 12 },

@@ -1,9 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
-import { str } from '../../ui/format';
+import { money, str } from '../../ui/format';
 import { LinkButton } from '../../ui/buttons';
+import { Loader } from '../../ui/controls/Loader';
 import { Pill } from '../../ui/controls/Pill';
 import { openUrl, type OpenRef } from '../../ui/links';
+import { toDouble, toInt } from '../../state';
 import { colors } from '../../ui/theme';
 
 /** The colour of an order's status: done, ended without delivery, unpaid, or on its way. */
@@ -67,6 +70,62 @@ export function Kv({
   );
 }
 
+/** Pull to refresh for an order page: reloads, and spins until the reload has settled. */
+export function useRefresh(
+  reload: () => Promise<void>,
+  open: OpenRef,
+): ReactElement<RefreshControlProps> {
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      if (open.current) setRefreshing(false);
+    }
+  };
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      colors={[colors.orange]}
+      tintColor={colors.orange}
+    />
+  );
+}
+
+/**
+ * An order page before its first reply: a spinner, or the failure with "Try again", which
+ * keeps the failure on screen until the next reply.
+ */
+export function FirstLoad({ error, onRetry }: { error: string | undefined; onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Loader loading={error === undefined} error={error} onRetry={onRetry}>
+        {null}
+      </Loader>
+    </View>
+  );
+}
+
+/** One line of a bill's items: what was ordered, and its price times its quantity. */
+export function ItemLine({
+  children,
+  price,
+  qty,
+}: {
+  children: ReactNode;
+  price: unknown;
+  qty: unknown;
+}) {
+  return (
+    <View style={styles.item}>
+      {children}
+      <Text style={styles.itemPrice}>{money(toDouble(price) * toInt(qty))}</Text>
+    </View>
+  );
+}
+
 /** The order's own support chat. */
 export function OrderHelp({ url, open }: { url: string; open?: OpenRef }) {
   return (
@@ -79,6 +138,9 @@ export function OrderHelp({ url, open }: { url: string; open?: OpenRef }) {
 const TERRACOTTA = '#C4633E';
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  itemPrice: { color: colors.darkGreen, fontSize: 14 },
   code: {
     marginTop: 6,
     marginBottom: 12,

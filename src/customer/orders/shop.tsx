@@ -1,21 +1,28 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useLayoutEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContext, useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, apiPath, isJsonMap, type JsonMap } from '../../api';
 import { push } from '../../nav';
-import { app, toDouble, toInt } from '../../state';
+import { app, toDouble } from '../../state';
 import { FilledButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
 import { H } from '../../ui/controls/H';
-import { Loader } from '../../ui/controls/Loader';
 import { money, str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { PayScreen } from '../pay';
-import { DeliveryCodeCard, Kv, OrderHelp, StatusPill } from './shared';
+import {
+  DeliveryCodeCard,
+  FirstLoad,
+  ItemLine,
+  Kv,
+  OrderHelp,
+  StatusPill,
+  useRefresh,
+} from './shared';
 
 /** One shop order: loaded when the screen opens, and again only when asked. */
 export function ShopOrderScreen({ code }: { code: string }) {
@@ -32,31 +39,14 @@ export function ShopOrderScreen({ code }: { code: string }) {
   });
   const { reload } = load;
   const order = load.data;
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (open.current) setRefreshing(false);
-    }
-  };
+  const refresh = useRefresh(reload, open);
 
   const openPayment = async (shown: JsonMap) => {
     await push(() => <PayScreen kind="shop" order={shown} />, { title: `Order ${code}` });
     if (open.current) void reload();
   };
 
-  if (order === undefined) {
-    return (
-      <View style={styles.page}>
-        <Loader loading={load.error === undefined} error={load.error} onRetry={() => void reload()}>
-          {null}
-        </Loader>
-      </View>
-    );
-  }
+  if (order === undefined) return <FirstLoad error={load.error} onRetry={() => void reload()} />;
 
   const tracking = str(order.tracking_url);
   const courier = str(order.courier);
@@ -71,17 +61,7 @@ export function ShopOrderScreen({ code }: { code: string }) {
 
   return (
     <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[colors.orange]}
-            tintColor={colors.orange}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.body} refreshControl={refresh}>
         <View style={styles.pill}>
           <StatusPill order={order} />
         </View>
@@ -107,13 +87,12 @@ export function ShopOrderScreen({ code }: { code: string }) {
         <H text="Items" />
         <Box>
           {items.map((item, i) => (
-            <View key={i} style={styles.item}>
+            <ItemLine key={i} price={item.price} qty={item.qty}>
               <Text style={styles.itemName}>
                 {str(item.qty)} × {str(item.name)}
                 {str(item.variant) !== '' ? ` (${str(item.variant)})` : ''}
               </Text>
-              <Text style={styles.itemPrice}>{money(toDouble(item.price) * toInt(item.qty))}</Text>
-            </View>
+            </ItemLine>
           ))}
           <View style={styles.divider} />
           <Kv label="Items" value={money(order.subtotal)} />
@@ -147,9 +126,7 @@ const styles = StyleSheet.create({
   block: { marginBottom: 10 },
   grey: { color: colors.grey, fontSize: 13.5, marginBottom: 8 },
   red: { color: colors.red, fontSize: 14, lineHeight: 20, marginBottom: 8 },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   itemName: { flex: 1, color: colors.darkGreen, fontSize: 14 },
-  itemPrice: { color: colors.darkGreen, fontSize: 14 },
   divider: { height: 1, backgroundColor: colors.beige, marginVertical: 8 },
   line: { color: colors.darkGreen, fontSize: 14.5, lineHeight: 21 },
 });

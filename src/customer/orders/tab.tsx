@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { Api, ApiError, isJsonMap, type JsonMap } from '../../api';
@@ -16,7 +16,7 @@ import { money, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
 import { useOpenRef } from '../../use_open';
-import { StatusPill } from './shared';
+import { StatusPill, useRefresh } from './shared';
 
 /** What the home asks of the orders tab: reload when its destination is chosen. */
 export type OrdersTabHandle = { reload(): Promise<void> };
@@ -37,7 +37,6 @@ export function OrdersTab({ ref }: { ref?: Ref<OrdersTabHandle> }) {
   const [lists, setLists] = useState<Lists>({ token, food: [], shop: [] });
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const asked = useRef({ food: 0, shop: 0 });
   const shown = useRef(lists);
   useEffect(() => {
@@ -91,21 +90,13 @@ export function OrdersTab({ ref }: { ref?: Ref<OrdersTabHandle> }) {
   }, [open]);
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
+  const refresh = useRefresh(reload, open);
 
   // Created: the lists load at once (the load sets its spinner only after a tick).
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
   }, [reload]);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (open.current) setRefreshing(false);
-    }
-  };
 
   const logIn = async () => {
     const ok = await push<boolean>(() => <AuthScreen />, { title: 'Log in' });
@@ -136,14 +127,6 @@ export function OrdersTab({ ref }: { ref?: Ref<OrdersTabHandle> }) {
   }
 
   const rows = kind === 'food' ? lists.food : lists.shop;
-  const refresh = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
-      colors={[colors.orange]}
-      tintColor={colors.orange}
-    />
-  );
 
   return (
     <View style={styles.tab}>
