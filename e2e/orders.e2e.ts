@@ -28,6 +28,12 @@ const ananyaAtHazratganj = {
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text).filter({ visible: true }).first();
 
+/** A screenshot once the page's animations (on its installed clock) have run. */
+async function shot(page: Page, name: string) {
+  await page.clock.runFor(1_000);
+  await screenshot(page, name);
+}
+
 async function ordersAsked(since: number): Promise<number> {
   const seen = await stack.requests();
   return seen.filter((r) => r.method === 'GET' && r.path === '/api/v1/orders').length - since;
@@ -62,7 +68,7 @@ test('a cash order followed live from the kitchen to the door, rated, ordered ag
     await visible(page, order.delivery_code).waitFor();
     await visible(page, 'Tell this to the rider only when your food is in your hands.').waitFor();
     await page.getByRole('button', { name: 'Cancel order' }).waitFor();
-    await screenshot(page, 'order-placed');
+    await shot(page, 'order-placed');
 
     const road: [string, string][] = [
       ['accepted', 'Geeta accepted your order'],
@@ -84,7 +90,7 @@ test('a cash order followed live from the kitchen to the door, rated, ordered ag
         await visible(page, 'Rider: Ravi Kumar Yadav · Scooter').waitFor();
         await page.getByRole('button', { name: 'Call rider' }).waitFor();
         await visible(page, order.delivery_code).waitFor();
-        await screenshot(page, 'order-on-the-way');
+        await shot(page, 'order-on-the-way');
       }
     }
     // Handed over: the code is gone, the steps are all done.
@@ -102,15 +108,17 @@ test('a cash order followed live from the kitchen to the door, rated, ordered ag
     await visible(page, 'Rate your food').waitFor();
     await page.getByRole('button', { name: '4 stars' }).click();
     await page.getByLabel('What did you like? (optional)').fill('  Just like home  ');
-    await screenshot(page, 'order-rate');
+    await shot(page, 'order-rate');
     await page.getByRole('button', { name: 'Submit' }).click();
     await visible(page, 'Thank you for rating!').waitFor();
     await visible(page, 'You rated ★★★★').waitFor();
+    // The page's clock only runs when moved on: let the toast go.
+    await page.clock.fastForward(5_000);
     const rated = (await stack.api('GET', `/orders/${code}`, undefined, customerToken)).body.data;
     assert.deepEqual(rated.review, { rating: 4, comment: 'Just like home' });
     assert.equal(await page.getByRole('button', { name: 'Rate this order' }).count(), 0);
-    await page.getByText('Order again').scrollIntoViewIfNeeded();
-    await screenshot(page, 'order-delivered');
+    await page.getByText('Help with this order (WhatsApp)').last().scrollIntoViewIfNeeded();
+    await shot(page, 'order-delivered');
 
     // Order again fills the cart from the order and opens checkout.
     await page.getByRole('button', { name: 'Order again' }).click();
@@ -133,7 +141,7 @@ test('a cash order followed live from the kitchen to the door, rated, ordered ag
     await visible(page, '2 × Ghar Ki Thali').waitFor();
     await visible(page, 'Delivered').waitFor();
     assert.ok((await ordersAsked(seen)) >= 1);
-    await screenshot(page, 'orders-tab');
+    await shot(page, 'orders-tab');
     await page.getByRole('tab', { name: 'Home food' }).click();
     const again = await ordersAsked(0);
     await page.getByRole('tab', { name: 'Orders' }).click();
@@ -145,7 +153,19 @@ test('a cash order followed live from the kitchen to the door, rated, ordered ag
     await visible(page, 'Shipped').click();
     await visible(page, 'Track parcel (Tezraftar Couriers)').waitFor();
     await visible(page, 'Tell this to the rider only when your parcel is in your hands.').waitFor();
-    await screenshot(page, 'shop-order');
+    await shot(page, 'shop-order');
+
+    // Logged out, the tab keeps nothing of the account: it asks to log in.
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Log out' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Log out' }).last().click();
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    await visible(page, 'Log in to see and track your orders.').waitFor();
+    const tab = page.getByTestId('tab-orders');
+    assert.equal(await tab.getByText('Geeta Ji Ki Thali').count(), 0);
+    assert.equal(await tab.getByText(/^Order KS/).count(), 0);
+    await shot(page, 'orders-tab-logged-out');
     assertNoErrors(app, banners);
   } finally {
     await app.close();
