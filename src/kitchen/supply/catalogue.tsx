@@ -32,7 +32,17 @@ import { toast } from '../../ui/toast';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { _cart, cartTotal, putVariant, setQty, supplyCartCount, useSupplyCart } from './cart';
-import { asChef, ChefGone, GREEN, PALE_AMBER, PALE_RED, RED, useChefGone } from './shared';
+import {
+  asChef,
+  usePullRefresh,
+  sharedStyles,
+  ChefGone,
+  GREEN,
+  PALE_AMBER,
+  PALE_RED,
+  RED,
+  useChefGone,
+} from './shared';
 
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 /** A name that may come as null or the text "null". */
@@ -95,7 +105,7 @@ export function SupplyScreen({ token }: { token: string }) {
   const { reload } = load;
   const supply = load.data;
   const [category, setCategory] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(reload, open);
   useSupplyCart();
   const insets = useSafeAreaInsets();
 
@@ -141,15 +151,6 @@ export function SupplyScreen({ token }: { token: string }) {
     );
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (open.current) setRefreshing(false);
-    }
-  };
-
   const count = supplyCartCount();
   return (
     <View style={styles.page}>
@@ -169,11 +170,11 @@ export function SupplyScreen({ token }: { token: string }) {
           category={category}
           onCategory={setCategory}
           refreshing={refreshing}
-          onRefresh={() => void refresh()}
+          onRefresh={refresh}
         />
       )}
       {count !== 0 ? (
-        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[sharedStyles.bottom, { paddingBottom: 12 + insets.bottom }]}>
           <CtaButton
             icon="shopping-outline"
             label={cartButtonLabel(count, cartTotal())}
@@ -373,11 +374,4 @@ const styles = StyleSheet.create({
   price: { color: colors.darkGreen, fontSize: 14 },
   mrp: { color: colors.grey, textDecorationLine: 'line-through', fontSize: 13 },
   off: { color: GREEN, fontWeight: '700', fontSize: 13 },
-  bottom: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: colors.cream,
-    borderTopWidth: 1,
-    borderTopColor: colors.beige,
-  },
 });

@@ -21,7 +21,15 @@ import { toast } from '../../ui/toast';
 import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { _cart, cartItems, clearCart, setQty } from './cart';
-import { asChef, ChefGone, deliveryText, GREEN, PALE_RED, useChefGone } from './shared';
+import {
+  asChef,
+  sharedStyles,
+  ChefGone,
+  deliveryText,
+  GREEN,
+  PALE_RED,
+  useChefGone,
+} from './shared';
 
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 const nullText = (v: unknown) => {
@@ -269,7 +277,7 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
           />
         ))}
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[sharedStyles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <CtaButton
           label={placeLabel(payment, quote.total)}
           busy={placing}
@@ -358,11 +366,4 @@ const styles = StyleSheet.create({
   optionLabel: { fontWeight: '800', color: colors.darkGreen, fontSize: 15 },
   whyNot: { color: colors.grey, fontSize: 13, marginTop: 2 },
   emoji: { fontSize: 22 },
-  bottom: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: colors.cream,
-    borderTopWidth: 1,
-    borderTopColor: colors.beige,
-  },
 });

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DeliveryCodeCard, Kv, statusColor } from '../../customer/orders/shared';
@@ -10,7 +10,6 @@ import { LinkButton } from '../../ui/buttons';
 import { confirm } from '../../ui/confirm';
 import { Box } from '../../ui/controls/Box';
 import { CtaButton } from '../../ui/controls/CtaButton';
-import { Loader } from '../../ui/controls/Loader';
 import { money, str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
 import { colors } from '../../ui/theme';
@@ -20,6 +19,8 @@ import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import {
   asChef,
+  FirstLoad,
+  usePullRefresh,
   canCancel,
   ChefGone,
   deliveryText,
@@ -45,7 +46,7 @@ export function SupplyOrderScreen({ id, token }: { id: number; token: string }) 
   const load = useLoad(() => loadOrder(id, token));
   const { reload, setData } = load;
   const order = load.data;
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(reload, open);
   const [cancelling, runCancel] = useBusy(open);
 
   // A payment is made in another app: coming back shows it without a manual refresh.
@@ -59,23 +60,8 @@ export function SupplyOrderScreen({ id, token }: { id: number; token: string }) 
 
   if (gone) return <ChefGone />;
   if (order === undefined) {
-    return (
-      <View style={styles.page}>
-        <Loader loading={load.error === undefined} error={load.error} onRetry={load.retry}>
-          {null}
-        </Loader>
-      </View>
-    );
+    return <FirstLoad load={load} />;
   }
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (open.current) setRefreshing(false);
-    }
-  };
 
   const cancel = () =>
     runCancel(async () => {
@@ -107,7 +93,7 @@ export function SupplyOrderScreen({ id, token }: { id: number; token: string }) 
     <View style={styles.page}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         <Box color={statusCardColour(status)}>
           <Text style={[styles.status, { color: statusColor(status) }]}>

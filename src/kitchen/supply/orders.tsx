@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Api, ApiError, apiPath, apiTexts, isJsonMap, type JsonMap } from '../../api';
@@ -7,14 +6,13 @@ import { SupplyOrderScreen } from '../../screens';
 import { toInt } from '../../state';
 import { Box } from '../../ui/controls/Box';
 import { EmptyState } from '../../ui/controls/EmptyState';
-import { Loader } from '../../ui/controls/Loader';
 import { Pill } from '../../ui/controls/Pill';
 import { money, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { statusColor } from '../../customer/orders/shared';
-import { asChef, ChefGone, PALE_GREEN, useChefGone } from './shared';
+import { asChef, FirstLoad, usePullRefresh, ChefGone, PALE_GREEN, useChefGone } from './shared';
 
 async function loadOrders(token: string): Promise<JsonMap[]> {
   const reply = await asChef(token, (t) =>
@@ -37,27 +35,12 @@ export function SupplyOrders({ token }: { token: string }) {
   const gone = useChefGone(token);
   const load = useLoad(() => loadOrders(token));
   const { reload } = load;
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(reload, open);
 
   if (gone) return <ChefGone />;
   if (load.data === undefined) {
-    return (
-      <View style={styles.page}>
-        <Loader loading={load.error === undefined} error={load.error} onRetry={load.retry}>
-          {null}
-        </Loader>
-      </View>
-    );
+    return <FirstLoad load={load} />;
   }
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (open.current) setRefreshing(false);
-    }
-  };
 
   const openOrder = (order: JsonMap) => {
     const id = toInt(order.id);
@@ -72,7 +55,7 @@ export function SupplyOrders({ token }: { token: string }) {
         data={load.data}
         keyExtractor={(o, i) => `${toInt(o.id)}-${i}`}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListEmptyComponent={
           <EmptyState
             emoji="🧾"
