@@ -13,6 +13,7 @@ import { CtaButton } from '../../ui/controls/CtaButton';
 import { H } from '../../ui/controls/H';
 import { Loader } from '../../ui/controls/Loader';
 import { QtyStepper } from '../../ui/controls/QtyStepper';
+import { RadioMark } from '../../ui/controls/RadioMark';
 import { Field } from '../../ui/field';
 import { money, str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
@@ -310,9 +311,7 @@ function PayOption({
       onPress={ok ? () => onChoose(method) : undefined}
       style={[styles.option, selected && styles.optionOn, !ok && styles.optionOff]}
     >
-      <View style={[styles.radio, selected && styles.radioOn]}>
-        {selected ? <View style={styles.radioDot} /> : null}
-      </View>
+      <RadioMark on={selected} />
       <View style={styles.grow}>
         <Text style={styles.optionLabel}>{str(option.label)}</Text>
         {whyNot !== '' ? <Text style={styles.whyNot}>{whyNot}</Text> : null}
@@ -352,17 +351,6 @@ const styles = StyleSheet.create({
   },
   optionOn: { borderColor: colors.orange, backgroundColor: colors.peach, borderWidth: 1.6 },
   optionOff: { opacity: 0.55 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: colors.orange },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.orange },
   optionLabel: { fontWeight: '800', color: colors.darkGreen, fontSize: 15 },
   whyNot: { color: colors.grey, fontSize: 13, marginTop: 2 },
   emoji: { fontSize: 22 },
