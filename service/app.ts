@@ -25,6 +25,7 @@ import { volunteerRoutes } from './routes/volunteer';
 import { tiffinRoutes } from './routes/tiffin';
 import { meTiffinRoutes } from './routes/me_tiffins';
 import { supplyRoutes } from './routes/supply';
+import { chefTiffinRoutes } from './routes/chef_tiffin';
 import { webBuild } from './static';
 import { Store } from './store';
 import { TestTools } from './testing';
@@ -101,6 +102,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', tiffinRoutes());
   api.route('/', meTiffinRoutes());
   api.route('/', supplyRoutes());
+  api.route('/', chefTiffinRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));

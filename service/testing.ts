@@ -20,6 +20,7 @@ import { bodyNum, queryNum } from './input';
 import { googlePageRoutes } from './google_page';
 import type { Store } from './store';
 import { confirmSupplyPayment, deliverSupply, type SupplyOrder } from './supply';
+import { cityDate, cookingDays, scheduleOf, tiffinOf, type TiffinPlan } from './tiffin';
 import { confirmPlanPayment } from './tiffin_plans';
 
 export type LoggedRequest = {
@@ -267,6 +268,55 @@ export class TestTools {
       const o = supplyOrder(c.req.param('id'));
       deliverSupply(o);
       return ok(c, { id: o.id, status: o.status });
+    });
+
+    // A running plan whose first tiffin is today: what a chef hands over on the day. Body
+    // {kitchen: slug, phone: the customer's mobile, meal?, choice?, mode?, days?}.
+    r.post('/tiffins/today', async (c) => {
+      const b = await readBody(c);
+      const store = this.store;
+      const k = store.kitchenBySlug.get(String(b.kitchen));
+      const customer = [...store.customers.values()].find((x) => x.phone === String(b.phone));
+      if (!k || !customer) fail(404, 'not_found', 'No such kitchen or customer.');
+      const t = tiffinOf(store, k.id);
+      const meal = b.meal === 'dinner' || b.meal === 'both' ? b.meal : 'lunch';
+      const mode = b.mode === 'pickup' ? 'pickup' : 'deliver';
+      const choice = b.choice === 1 || b.choice === 2 ? b.choice : 0;
+      const days = typeof b.days === 'number' && b.days > 0 ? b.days : 7;
+      const dates = cookingDays(t, cityDate(store.now()), days);
+      if (dates.length === 0) fail(409, 'no_menu', 'The kitchen cooks on no day.');
+      let dayId = 0;
+      for (const p of store.tiffinPlans) for (const d of p.schedule) dayId = Math.max(dayId, d.id);
+      const schedule = scheduleOf(t, { dates, meal, choice }, () => ++dayId);
+      const id = store.tiffinPlans.reduce((max, p) => Math.max(max, p.id), 0) + 1;
+      const address = customer.addresses[0];
+      const plan: TiffinPlan = {
+        id,
+        code: `TF${1000 + id}`,
+        customerId: customer.id,
+        phone: customer.phone,
+        kitchenId: k.id,
+        status: 'active',
+        meal,
+        days,
+        choice,
+        mode,
+        start: dates[0]!,
+        end: dates[dates.length - 1]!,
+        tiffins: schedule.length,
+        total: schedule.length * (t.price + (mode === 'deliver' ? t.fee : 0)),
+        is_trial: false,
+        name: customer.name,
+        address: address?.address ?? '',
+        landmark: address?.landmark ?? '',
+        lat: address?.lat ?? 0,
+        lng: address?.lng ?? 0,
+        method: 'upi',
+        createdAt: store.now().toISOString(),
+        schedule,
+      };
+      store.tiffinPlans.push(plan);
+      return ok(c, { id, code: plan.code, first_day: schedule[0]!.id, date: dates[0] });
     });
 
     // The stand-in sends no mail: tests read the code that an e-mail would have carried.
