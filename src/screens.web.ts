@@ -79,6 +79,10 @@ export const AiMenuScreen: typeof Screens.AiMenuScreen = lazyScreen(
   () => import('./kitchen/kitchen_ai'),
   'AiMenuScreen',
 );
+export const KitchenTiffinScreen: typeof Screens.KitchenTiffinScreen = lazyScreen(
+  () => import('./kitchen/kitchen_tiffin/screen'),
+  'KitchenTiffinScreen',
+);
 export const SupplyScreen: typeof Screens.SupplyScreen = lazyScreen(
   () => import('./kitchen/supply/catalogue'),
   'SupplyScreen',

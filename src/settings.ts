@@ -36,6 +36,12 @@ export const supportWhatsApp: string = env(
 /** WhatsApp's click-to-chat address; share links add "?text=". */
 export const whatsAppLink: string = env(process.env.EXPO_PUBLIC_WHATSAPP_LINK, 'https://wa.me/');
 
+/** The web map search; links add "?q=" with the place or "lat,lng". */
+export const mapSearchLink: string = env(
+  process.env.EXPO_PUBLIC_MAP_SEARCH_LINK,
+  'https://maps.google.com/maps',
+);
+
 /** Place search and reverse geocoding host; the browser build points it at the stand-in. */
 export const geocoderHost: string = env(
   process.env.EXPO_PUBLIC_GEOCODER_HOST,

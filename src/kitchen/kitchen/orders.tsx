@@ -19,7 +19,7 @@ import { Sticker } from '../../ui/motion/Sticker';
 import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
 import { KitchenReferCard } from '../kitchen_refer';
-import { KitchenTiffinCard } from '../kitchen_tiffin';
+import { KitchenTiffinCard } from '../kitchen_tiffin/card';
 import { useDeclineReason } from './decline';
 import { isPlaced, type KitchenEngine, type KitchenView } from './engine';
 import { OrderCard } from './order_card';

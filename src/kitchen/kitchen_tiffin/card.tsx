@@ -1,15 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, isJsonMap, type JsonMap } from '../api';
-import { push } from '../nav';
-import { Box } from '../ui/controls/Box';
-import { EmptyPage } from '../ui/controls/EmptyState';
-import { headingFont } from '../ui/fonts';
-import { str } from '../ui/format';
-import { Sticker } from '../ui/motion/Sticker';
-import { colors } from '../ui/theme';
-import { useLoad } from '../use_load';
+import { Api, isJsonMap, type JsonMap } from '../../api';
+import { push } from '../../nav';
+import { KitchenTiffinScreen } from '../../screens';
+import { Box } from '../../ui/controls/Box';
+import { headingFont } from '../../ui/fonts';
+import { str } from '../../ui/format';
+import { Sticker } from '../../ui/motion/Sticker';
+import { colors } from '../../ui/theme';
+import { useLoad } from '../../use_load';
 
 function entries(day: unknown): number {
   return isJsonMap(day) && Array.isArray(day.list) ? day.list.length : 0;
@@ -48,18 +48,6 @@ export function KitchenTiffinCard({ token }: { token: string }) {
         <MaterialCommunityIcons name="chevron-right" size={22} color={colors.darkGreen} />
       </View>
     </Box>
-  );
-}
-
-/** The chef's tiffin screen. Until it is built it says what is coming. */
-export function KitchenTiffinScreen({ token }: { token: string }) {
-  void token;
-  return (
-    <EmptyPage
-      emoji="🍱"
-      title="Tiffin plans are coming soon"
-      subtitle="What to cook today and tomorrow, your weekly menu and tiffin settings."
-    />
   );
 }
 
