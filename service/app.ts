@@ -26,6 +26,7 @@ import { tiffinRoutes } from './routes/tiffin';
 import { meTiffinRoutes } from './routes/me_tiffins';
 import { supplyRoutes } from './routes/supply';
 import { chefTiffinRoutes } from './routes/chef_tiffin';
+import { eventRoutes } from './routes/events';
 import { webBuild } from './static';
 import { Store } from './store';
 import { TestTools } from './testing';
@@ -103,6 +104,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', meTiffinRoutes());
   api.route('/', supplyRoutes());
   api.route('/', chefTiffinRoutes());
+  api.route('/', eventRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));

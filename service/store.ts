@@ -21,6 +21,8 @@ import type { VolunteerBook } from './volunteers';
 import { seedTiffins } from './seed/tiffin';
 import { SupplyBook } from './supply';
 import type { TiffinKitchen, TiffinPlan } from './tiffin';
+import { EventBook } from './events';
+import { seedEvents } from './seed/events';
 
 export type StoreOptions = {
   /** Number of kitchens to seed; the hand-written seed when absent. */
@@ -58,6 +60,7 @@ export class Store {
   tiffinPlans: TiffinPlan[] = [];
   /** The chef supply shop: catalogue with stock, orders and earnings balances. */
   supply = new SupplyBook();
+  events!: EventBook;
   private sessions = new Map<string, Session>();
   /** Password reset codes by "<role>:<phone>". */
   resetCodes = new Map<string, ResetCode>();
@@ -93,6 +96,7 @@ export class Store {
     this.tiffinKitchens = new Map(tiffin.tiffinKitchens.map((t) => [t.kitchenId, t]));
     this.tiffinPlans = tiffin.tiffinPlans;
     this.supply = new SupplyBook();
+    this.events = new EventBook(seedEvents(this.startedAt), this.now);
     this.sessions = new Map(seed.tokens.map((t) => [t.token, { ...t }]));
     this.resetCodes = new Map();
     this.googleTokens = new Map();

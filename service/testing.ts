@@ -319,6 +319,21 @@ export class TestTools {
       return ok(c, { id, code: plan.code, first_day: schedule[0]!.id, date: dates[0] });
     });
 
+    // As the organisers would: the kitchen's stall application at the event is confirmed,
+    // with the next stall number; body note (text) and fee_paid (flag) are optional.
+    r.post('/events/:id/stalls/:kitchen/approve', async (c) => {
+      const b = await readBody(c);
+      const book = this.store.events;
+      const e = book.event(Number(c.req.param('id')));
+      const a = e ? book.stallOf(e, Number(c.req.param('kitchen'))) : undefined;
+      if (!e || !a) fail(404, 'not_found', 'No such stall application.');
+      a.stall_no = a.stall_no || book.nextStallNo(e);
+      a.status = 'approved';
+      if (typeof b.note === 'string') a.note = b.note;
+      if (typeof b.fee_paid === 'boolean') a.fee_paid = b.fee_paid;
+      return ok(c, { status: a.status, stall_no: a.stall_no });
+    });
+
     // The stand-in sends no mail: tests read the code that an e-mail would have carried.
     r.get('/reset-code', (c) => {
       const role = c.req.query('role') === 'chef' ? 'chef' : 'customer';

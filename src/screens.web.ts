@@ -19,6 +19,18 @@ export const CheckoutScreen: typeof Screens.CheckoutScreen = lazyScreen(
   () => import('./customer/checkout'),
   'CheckoutScreen',
 );
+export const EventDetail: typeof Screens.EventDetail = lazyScreen(
+  () => import('./customer/events/detail'),
+  'EventDetail',
+);
+export const EventsScreen: typeof Screens.EventsScreen = lazyScreen(
+  () => import('./customer/events/list'),
+  'EventsScreen',
+);
+export const ChefEventScreen: typeof Screens.ChefEventScreen = lazyScreen(
+  () => import('./kitchen/events'),
+  'ChefEventScreen',
+);
 export const KitchenPage: typeof Screens.KitchenPage = lazyScreen(
   () => import('./customer/kitchen_page'),
   'KitchenPage',

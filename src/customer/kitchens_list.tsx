@@ -39,7 +39,7 @@ import { useApp } from '../use_app';
 import { useLoad } from '../use_load';
 import { useOpenRef } from '../use_open';
 import { chefsQuery, fetchChefs, takeEarlyLoad, type Chefs } from './kitchens_load';
-import { EventBanner } from './events';
+import { EventBanner } from './events/banner';
 import { CartBar } from './cart_bar';
 import { ReferBanner } from './refer';
 import { RiderJobsBanner, RiderLink } from './rider';

@@ -5,7 +5,7 @@ import { Divider, IconButton } from 'react-native-paper';
 import { Api, ApiError, apiPath } from '../../api';
 import { openKitchenMode } from '../../kitchen/kitchen/login';
 import { push } from '../../nav';
-import { AuthScreen, ChangePassword, ProfileEdit } from '../../screens';
+import { AuthScreen, ChangePassword, EventsScreen, ProfileEdit } from '../../screens';
 import { siteAddress, supportWhatsApp, versionLabel } from '../../settings';
 import { app } from '../../state';
 import { checkForUpdate } from '../../updater';
@@ -19,7 +19,6 @@ import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { useApp } from '../../use_app';
 import { useOpenRef } from '../../use_open';
-import { EventsScreen } from '../events';
 import { cachedRefCode, refOn, ReferScreen } from '../refer';
 import { RiderLink } from '../rider';
 import { openVolunteer, VolunteerCard, volunteerTileLabel } from '../volunteer/card';
@@ -46,7 +45,7 @@ export function AccountTab() {
     {
       label: 'Events & Kolo Fest',
       icon: 'party-popper',
-      onTap: () => void push(() => <EventsScreen />, { title: 'Events' }),
+      onTap: () => void push(() => <EventsScreen />, { title: 'Events & Kolo Fest' }),
     },
     {
       label: 'Refer & Earn — Kolo credit',

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { push } from '../nav';
-import { app } from '../state';
-import { EventBanner, EventDetail } from './events';
+import { push } from '../../nav';
+import { EventDetail } from '../../screens';
+import { app } from '../../state';
+import { EventBanner } from './banner';
 
-jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
-jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));
-jest.mock('../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));
+jest.mock('../../platform/notifications', () =>
+  jest.requireActual('../../platform/notifications.fake'),
+);
+jest.mock('../../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
 
 const pushMock = push as jest.MockedFunction<typeof push>;
 
@@ -20,6 +23,8 @@ test('the banner shows the next event and opens it by id', () => {
     });
   expect(screen.queryByText('UPCOMING EVENT')).toBeNull();
   set({ next_event: 'Kolo Fest' });
+  expect(screen.queryByText('UPCOMING EVENT')).toBeNull();
+  set({ next_event: { title: 'Kolo Fest', when: 'Sat 8 Mar' } });
   expect(screen.queryByText('UPCOMING EVENT')).toBeNull();
   set({
     next_event: { id: 12, title: 'Kolo Fest', when: 'Sat 8 Mar, 5 pm', location: 'Gomti Nagar' },

@@ -2,20 +2,22 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { push } from '../nav';
-import { isJsonMap } from '../state';
-import { Box } from '../ui/controls/Box';
-import { EmptyState } from '../ui/controls/EmptyState';
-import { headingFont } from '../ui/fonts';
-import { str } from '../ui/format';
-import { colors } from '../ui/theme';
-import { useApp } from '../use_app';
+import { push } from '../../nav';
+import { EventDetail } from '../../screens';
+import { isJsonMap } from '../../state';
+import { Box } from '../../ui/controls/Box';
+import { headingFont } from '../../ui/fonts';
+import { str } from '../../ui/format';
+import { colors } from '../../ui/theme';
+import { useApp } from '../../use_app';
 
 /** The next event of the organisation, from the configuration; no room when there is none. */
 export function EventBanner() {
   const event = useApp((s) => s.config.next_event);
   if (!isJsonMap(event)) return null;
+  // Without an id there is no page to open.
   const id = str(event.id);
+  if (id === '') return null;
   const icon = str(event.icon) || '📅';
   const title = str(event.title);
   const location = str(event.location);
@@ -52,32 +54,6 @@ export function EventBanner() {
   );
 }
 
-/** One event's page. Until events are built it says what is coming. */
-export function EventDetail({ id }: { id: string }) {
-  return (
-    <View style={styles.page} testID={`event-${id}`}>
-      <EmptyState
-        emoji="🎪"
-        title="Event details are coming soon"
-        subtitle="RSVPs, award votes and stalls will open here in the next update of the app."
-      />
-    </View>
-  );
-}
-
-/** The list of events. Until events are built it says what is coming. */
-export function EventsScreen() {
-  return (
-    <View style={styles.page}>
-      <EmptyState
-        emoji="🎪"
-        title="Events are coming soon"
-        subtitle="Kolo Fest, food walks and award nights will be listed here, with RSVPs."
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -91,5 +67,4 @@ const styles = StyleSheet.create({
   kicker: { color: colors.orange, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
   title: { ...headingFont(800), color: colors.darkGreen, fontSize: 17, lineHeight: 21 },
   when: { color: colors.grey, fontSize: 12.5, marginTop: 1 },
-  page: { flex: 1, backgroundColor: colors.cream },
 });

@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+const hazratganj = {
+  seen_welcome: 'true',
+  lat: '26.8506',
+  lng: '80.9462',
+  place: 'Hazratganj, Lucknow',
+};
+
+const ananya = {
+  ...hazratganj,
+  ctoken: 'demo-customer-token',
+  customer: JSON.stringify({
+    id: 1,
+    name: 'Ananya Verma',
+    phone: '9876500001',
+    email: 'ananya@example.in',
+  }),
+};
+
+const fest = 'Kolo Fest: Awadhi Food Mela';
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A logged-in customer's rider banner asks for /rider, which the stand-in does not serve yet.
+const expected = [/Failed to load resource: .* 4\d\d/];
+
+/** Links the app hands to other apps, recorded instead of opened (the machine has no internet). */
+async function recordLinks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return {} as Window;
+    };
+  });
+}
+
+/** The site's pictures are out of reach here: they answer 404 and their placeholders stay. */
+async function noSitePictures(page: Page): Promise<void> {
+  await page.context().route('https://kolomavendi.in/**', (r) => r.fulfill({ status: 404 }));
+}
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+test('a visitor finds the fest from the banner, RSVPs for three and is asked to log in to vote', async () => {
+  await stack.reset();
+  const app = await openApp(stack, { storage: hazratganj });
+  const { page } = app;
+  await noSitePictures(page);
+  try {
+    await page.getByText('UPCOMING EVENT').click();
+    await page.getByText('Sangeet Natak Akademi, Gomti Nagar · Vipin Khand').waitFor();
+    await page.getByText('212 people are coming').waitFor();
+    await screenshot(page, 'event-page');
+
+    await recordLinks(page);
+    await button(page, 'Share').click();
+    const [shared] = await openedLinks(page);
+    assert.match(
+      shared ?? '',
+      /^https:\/\/wa\.me\/\?text=Kolo%20Fest%3A%20Awadhi%20Food%20Mela%20/,
+    );
+    assert.match(decodeURIComponent(shared!), /at Sangeet Natak Akademi, Gomti Nagar\nhttps:/);
+
+    await button(page, "I'm coming").click();
+    await page.getByTestId('rsvp-sheet').waitFor();
+    await page.getByLabel('Your name').fill('  Zoya Rizvi ');
+    await page.getByLabel('Mobile number').fill('983901234567');
+    assert.equal(await page.getByLabel('Mobile number').inputValue(), '9839012345');
+    await page.getByRole('button', { name: 'Add one person' }).click();
+    await screenshot(page, 'event-rsvp-sheet');
+    await button(page, "Yes, I'm coming").click();
+    await page.getByText("You're going! (3 people)").waitFor();
+    await page.getByText("See you there! You're on the list 🎉").waitFor();
+
+    const after = await stack.api('GET', '/events/1');
+    assert.equal(after.body.data.going, 215);
+
+    // Changing it needs the account of the number; the page keeps what it showed.
+    await button(page, 'Not coming').click();
+    await button(page, 'Remove').click();
+    await page.getByText('Please log in to change your RSVP.').waitFor();
+    await page.getByText("You're going! (3 people)").waitFor();
+
+    // Counts are hidden while voting; a visitor's tap leads to the log-in and back.
+    const kebab = page.getByTestId('award-11');
+    await kebab.scrollIntoViewIfNeeded();
+    assert.equal(await page.getByTestId('vote-bar').count(), 0);
+    await kebab.getByRole('button', { name: 'Farida Khan' }).click();
+    await page.getByText('Log in to vote', { exact: true }).waitFor();
+    await page.getByLabel('Mobile number').fill('9876500002');
+    await page.getByLabel('Password', { exact: true }).fill('kolo1234');
+    await button(page, 'Log in').click();
+    await page.getByText('Log in to vote', { exact: true }).waitFor({ state: 'detached' });
+    // Rohit has no RSVP, so the guests' award is not his to vote in.
+    await page
+      .getByText('Only guests who are coming can vote for this award. RSVP first.')
+      .waitFor();
+    await button(page, "I'm coming").waitFor();
+    const votes = (await stack.requests()).filter((r) => r.path.includes('/vote'));
+    assert.equal(votes.length, 0);
+    assertNoErrors(app, expected);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a customer RSVPs from the events list, votes and moves the vote', async () => {
+  await stack.reset();
+  const app = await openApp(stack, { storage: ananya });
+  const { page } = app;
+  await noSitePictures(page);
+  try {
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.getByText('Events & Kolo Fest').click();
+    await page.getByText('Past events').waitFor();
+    await page.getByText('🏆 Awards').first().waitFor();
+    await screenshot(page, 'events-list');
+    await page.getByRole('button', { name: fest }).click();
+
+    await button(page, "I'm coming").click();
+    assert.equal(await page.getByLabel('Mobile number').count(), 0);
+    assert.equal(await page.getByLabel('Your name').inputValue(), 'Ananya Verma');
+    await button(page, "Yes, I'm coming").click();
+    await page.getByText("You're going! (2 people)").waitFor();
+
+    const kebab = page.getByTestId('award-11');
+    await kebab.scrollIntoViewIfNeeded();
+    await kebab.getByRole('button', { name: 'Rukhsana Begum' }).click();
+    await page.getByText('Vote for Rukhsana Begum?').waitFor();
+    await button(page, 'Vote 🏆').click();
+    await page.getByText('Thanks for voting for Rukhsana Begum! 🏆').waitFor();
+    await kebab.getByText('Your vote ✓').waitFor();
+    await screenshot(page, 'event-voted');
+    // The own pick takes no tap; another nominee moves the vote.
+    assert.equal(await kebab.getByRole('button', { name: 'Rukhsana Begum' }).count(), 0);
+    await kebab.getByRole('button', { name: 'Farida Khan' }).click();
+    await button(page, 'Vote 🏆').click();
+    await page.getByText('Your vote has moved to Farida Khan.').waitFor();
+    await kebab.getByRole('button', { name: 'Rukhsana Begum' }).waitFor();
+
+    // Back on the list, the card says she is going.
+    await page.goBack();
+    await page.getByText("✓ You're going").waitFor();
+
+    // The announced award of the past night: sorted by votes, the winner in gold.
+    await page.getByRole('button', { name: 'Kolo Annapurna Awards' }).click();
+    const chef = page.getByTestId('award-21');
+    await chef.scrollIntoViewIfNeeded();
+    await chef.getByText('🏆 Rukhsana Begum').waitFor();
+    assert.equal(await chef.getByText('530').count(), 1);
+    assert.equal(await button(page, "I'm coming").count(), 0);
+    await screenshot(page, 'event-past');
+    assertNoErrors(app, expected);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a chef applies for a stall from the Grow tab, is confirmed and cancels it', async () => {
+  await stack.reset();
+  const app = await openApp(stack, {
+    storage: { seen_welcome: 'true', mode: 'kitchen', ktoken: 'demo-chef-token', chef: '{}' },
+  });
+  const { page } = app;
+  await noSitePictures(page);
+  try {
+    await page.getByRole('tab', { name: 'Grow' }).click();
+    await page.getByText('🎪 Stalls open').waitFor();
+    await page.getByRole('button', { name: fest }).click();
+    await page.getByText('Sell at this event 🎪').waitFor();
+    await page
+      .getByText(/Stall fee: ₹500\. Apply before \d+ \w{3}\. 4 of 40 stalls confirmed\./)
+      .waitFor();
+
+    await button(page, 'Apply for a stall').click();
+    await page.getByText('What kind of stall?').waitFor();
+    await page.getByLabel('Sweets & desserts').click();
+    await page.getByLabel('What will you sell?').fill('  Kheer, malpua ');
+    await page.getByLabel('Anything you need? (optional)').fill('A table');
+    await page.getByRole('button', { name: 'Add one person' }).click();
+    await screenshot(page, 'stall-sheet');
+    await button(page, 'Send application').click();
+    await page.getByText('Application sent! Kolo will confirm soon.').waitFor();
+    await page.getByText('Waiting for review').waitFor();
+    await page.getByText('Selling: Kheer, malpua').waitFor();
+    const mine = await stack.api('GET', '/events/1', undefined, 'demo-chef-token');
+    const { category, selling, helpers, needs } = mine.body.data.my_stall;
+    assert.deepEqual(
+      { category, selling, helpers, needs },
+      { category: 'sweets', selling: 'Kheer, malpua', helpers: 2, needs: 'A table' },
+    );
+
+    // The organisers confirm it; the Grow tab shows the new state once the screen closes.
+    const kitchenId = (await stack.api('GET', '/chef/me', undefined, 'demo-chef-token')).body.data
+      .id;
+    const ok = await stack.api('POST', `/_test/events/1/stalls/${kitchenId}/approve`, {
+      note: 'Bring your own gas stove.',
+    });
+    assert.equal(ok.status, 200);
+    await page.goBack();
+    await page.getByText('Confirmed').waitFor();
+    await page.getByRole('button', { name: fest }).click();
+    await page.getByText('✅ Your stall is confirmed!').waitFor();
+    await page.getByText('Stall no. D1').waitFor();
+    await page.getByText('Kolo: Bring your own gas stove.').waitFor();
+    await page.getByText('Stall fee ₹500 — Kolo will tell you how to pay.').waitFor();
+    await screenshot(page, 'stall-confirmed');
+
+    await button(page, 'Cancel stall').click();
+    await page.getByText('Kolo will be told that you will not come.').waitFor();
+    await page.getByRole('button', { name: 'Cancel stall' }).last().click();
+    await page.getByText('Cancelled', { exact: true }).waitFor();
+    assert.equal(await button(page, 'Edit details').count(), 0);
+    assertNoErrors(app, expected);
+  } finally {
+    await app.close();
+  }
+});
