@@ -48,11 +48,6 @@ async function recordLinks(page: Page): Promise<void> {
   });
 }
 
-/** The site's pictures are out of reach here: they answer 404 and their placeholders stay. */
-async function noSitePictures(page: Page): Promise<void> {
-  await page.context().route('https://kolomavendi.in/**', (r) => r.fulfill({ status: 404 }));
-}
-
 const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
@@ -60,7 +55,6 @@ test('a visitor finds the fest from the banner, RSVPs for three and is asked to 
   await stack.reset();
   const app = await openApp(stack, { storage: hazratganj });
   const { page } = app;
-  await noSitePictures(page);
   try {
     await page.getByText('UPCOMING EVENT').click();
     await page.getByText('Sangeet Natak Akademi, Gomti Nagar · Vipin Khand').waitFor();
@@ -123,7 +117,6 @@ test('a customer RSVPs from the events list, votes and moves the vote', async ()
   await stack.reset();
   const app = await openApp(stack, { storage: ananya });
   const { page } = app;
-  await noSitePictures(page);
   try {
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByText('Events & Kolo Fest').click();
@@ -177,7 +170,6 @@ test('a chef applies for a stall from the Grow tab, is confirmed and cancels it'
     storage: { seen_welcome: 'true', mode: 'kitchen', ktoken: 'demo-chef-token', chef: '{}' },
   });
   const { page } = app;
-  await noSitePictures(page);
   try {
     await page.getByRole('tab', { name: 'Grow' }).click();
     await page.getByText('🎪 Stalls open').waitFor();

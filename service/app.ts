@@ -27,6 +27,7 @@ import { meTiffinRoutes } from './routes/me_tiffins';
 import { supplyRoutes } from './routes/supply';
 import { chefTiffinRoutes } from './routes/chef_tiffin';
 import { eventRoutes } from './routes/events';
+import { eventMedia } from './event_media';
 import { webBuild } from './static';
 import { Store } from './store';
 import { TestTools } from './testing';
@@ -110,6 +111,7 @@ export function createApp(opts: AppOptions = {}) {
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));
 
   app.route('/geo', geoRoutes());
+  app.route('/media', eventMedia());
   app.route('/pay', payuRoutes(store));
 
   app.get('*', webBuild(opts.staticDir ?? path.join(projectRoot, 'dist')));

@@ -63,6 +63,18 @@ describe('the events list', () => {
     expect((await api.get('/api/v1/events/99')).status).toBe(404);
   });
 
+  it('gives the seeded pictures on its own address and draws them', async () => {
+    const { event, api } = stand();
+    const night = await event(4);
+    expect(night.cover).toBe('http://localhost/media/events/annapurna-awards.svg');
+    expect(night.photos).toHaveLength(5);
+    const picture = await api.get('/media/events/annapurna-1.svg');
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect((await api.get('/media/events/..%2Fsecret.svg')).status).toBe(404);
+    expect((await api.get('/media/events/nothing.svg')).status).toBe(404);
+  });
+
   it('hides the counts while voting and gives them, with the winner, once it has ended', async () => {
     const { event } = stand();
     const fest = await event(1);

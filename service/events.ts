@@ -2,6 +2,7 @@
 // caller sees. The rules of who may do what live here; the routes only read input.
 
 import type { Customer, Kitchen } from './model';
+import { mediaUrl } from './event_media';
 import { cityClock } from './rules';
 
 export type StallEntry = {
@@ -217,15 +218,15 @@ export class EventBook {
     return n;
   }
 
-  /** The event object as the viewer sees it. */
-  view(e: EventRecord, viewer: Viewer): Record<string, unknown> {
+  /** The event object as the viewer sees it; seeded pictures are given on `origin`. */
+  view(e: EventRecord, viewer: Viewer, origin = ''): Record<string, unknown> {
     const past = this.isPast(e);
     const list = this.stallList(e);
     const out: Record<string, unknown> = {
       id: e.id,
       title: e.title,
       icon: e.icon,
-      cover: e.cover,
+      cover: mediaUrl(e.cover, origin),
       date: e.date,
       when: e.when,
       location: e.location,
@@ -253,7 +254,7 @@ export class EventBook {
       },
       stall_list: e.stalls.on ? list : [],
       awards: e.awards.map((a) => this.awardView(e, a, viewer)),
-      photos: e.photos,
+      photos: e.photos.map((p) => ({ url: mediaUrl(p.url, origin) })),
     };
     if (viewer.kind === 'customer') {
       const r = this.rsvpOf(e, viewer.customer);

@@ -33,6 +33,11 @@ function kitchenOf(c: Context<AppEnv>, id: number): Kitchen {
   return kitchen;
 }
 
+/** The event as the viewer sees it, its pictures on the address the caller used. */
+function show(c: Context<AppEnv>, e: EventRecord, viewer: Viewer) {
+  return c.var.store.events.view(e, viewer, new URL(c.req.url).origin);
+}
+
 function eventOf(c: Context<AppEnv>): EventRecord {
   const id = c.req.param('id') ?? '';
   const e = /^[0-9]{1,9}$/.test(id) ? c.var.store.events.event(Number(id)) : undefined;
@@ -74,14 +79,14 @@ export function eventRoutes() {
       .filter((e) => book.isPast(e))
       .sort((a, b) => b.date.localeCompare(a.date));
     return ok(c, {
-      upcoming: upcoming.map((e) => book.view(e, viewer)),
-      past: past.map((e) => book.view(e, viewer)),
+      upcoming: upcoming.map((e) => show(c, e, viewer)),
+      past: past.map((e) => show(c, e, viewer)),
     });
   });
 
   r.get('/events/:id', (c) => {
     const viewer = viewerOf(c);
-    return ok(c, c.var.store.events.view(eventOf(c), viewer));
+    return ok(c, show(c, eventOf(c), viewer));
   });
 
   // A visitor's RSVP is made with a number; an RSVP that exists is changed only by the
@@ -104,7 +109,7 @@ export function eventRoutes() {
       const existing = book.rsvpOf(e, customer);
       if (existing) {
         Object.assign(existing, { customerId: customer.id, name, people });
-        return ok(c, { ...book.view(e, viewer), message: 'Your RSVP is updated.' });
+        return ok(c, { ...show(c, e, viewer), message: 'Your RSVP is updated.' });
       }
       book.rsvps.push({
         eventId: e.id,
@@ -113,7 +118,7 @@ export function eventRoutes() {
         phone: customer.phone,
         people,
       });
-      return ok(c, { ...book.view(e, viewer), message: "See you there! You're on the list 🎉" });
+      return ok(c, { ...show(c, e, viewer), message: "See you there! You're on the list 🎉" });
     }
 
     const phone = normalPhone(
@@ -129,7 +134,7 @@ export function eventRoutes() {
     }
     book.rsvps.push({ eventId: e.id, customerId: null, name, phone, people });
     return ok(c, {
-      ...book.view(e, viewer),
+      ...show(c, e, viewer),
       my_rsvp: { name, people },
       message: "See you there! You're on the list 🎉",
     });
@@ -147,7 +152,7 @@ export function eventRoutes() {
     if (!rsvp) fail(404, 'no_rsvp', 'You have not RSVPed for this event.');
     if (book.isPast(e)) fail(409, 'event_over', 'This event is over.');
     book.removeRsvp(rsvp);
-    return ok(c, book.view(e, { kind: 'customer', customer }));
+    return ok(c, show(c, e, { kind: 'customer', customer }));
   });
 
   r.post('/awards/:id/vote', async (c) => {
@@ -204,7 +209,7 @@ export function eventRoutes() {
     if (existing && existing.status !== 'cancelled') {
       Object.assign(existing, { category, selling, helpers, needs });
       const viewer: Viewer = { kind: 'chef', kitchen };
-      return ok(c, { ...book.view(e, viewer), message: 'Your stall details are saved.' });
+      return ok(c, { ...show(c, e, viewer), message: 'Your stall details are saved.' });
     }
     if (!e.stalls.open) {
       fail(409, 'stalls_closed', e.stalls.closed_reason || 'Stall applications are closed.');
@@ -223,7 +228,7 @@ export function eventRoutes() {
       fee_paid: false,
     });
     return ok(c, {
-      ...book.view(e, { kind: 'chef', kitchen }),
+      ...show(c, e, { kind: 'chef', kitchen }),
       message: 'Application sent! Kolo will confirm soon.',
     });
   });
@@ -240,7 +245,7 @@ export function eventRoutes() {
       fail(409, 'stall_closed', 'This application is already closed.');
     }
     Object.assign(a, { status: 'cancelled', stall_no: '' });
-    return ok(c, book.view(e, { kind: 'chef', kitchen }));
+    return ok(c, show(c, e, { kind: 'chef', kitchen }));
   });
 
   return r;

@@ -6,7 +6,7 @@ import { cityClock } from '../rules';
 import { festDay } from './config';
 
 const site = 'https://kolomavendi.in/events';
-const media = 'https://kolomavendi.in/media/events';
+const media = '/media/events';
 
 /** The city's calendar day `days` after `from`'s, as "YYYY-MM-DD". */
 function isoDay(from: Date, days: number): string {
@@ -35,7 +35,7 @@ export function seedEvents(today: Date): EventRecord[] {
       id: 1,
       title: 'Kolo Fest: Awadhi Food Mela',
       icon: '🎪',
-      cover: `${media}/kolo-fest.jpg`,
+      cover: `${media}/kolo-fest.svg`,
       date: fest,
       when: `${label(fest)} · 11 am – 8 pm`,
       location: 'Sangeet Natak Akademi, Gomti Nagar',
@@ -140,7 +140,7 @@ export function seedEvents(today: Date): EventRecord[] {
       id: 3,
       title: 'Food Walk: Aminabad by Night',
       icon: '🚶‍♀️',
-      cover: `${media}/aminabad-walk.jpg`,
+      cover: `${media}/aminabad-walk.svg`,
       date: walk,
       when: `${label(walk)} · 7 pm – 10 pm`,
       location: 'Aminabad Park gate',
@@ -163,7 +163,7 @@ export function seedEvents(today: Date): EventRecord[] {
       id: 4,
       title: 'Kolo Annapurna Awards',
       icon: '🏆',
-      cover: `${media}/annapurna-awards.jpg`,
+      cover: `${media}/annapurna-awards.svg`,
       date: awardsNight,
       when: `${label(awardsNight)} · 6 pm onwards`,
       location: 'Hotel Clarks Avadh, Mahatma Gandhi Marg',
@@ -184,7 +184,7 @@ export function seedEvents(today: Date): EventRecord[] {
         { stall_no: 2, name: 'Nasreen Fatima', category: 'Food', selling: 'Nihari, kulcha' },
         { stall_no: 3, name: 'Kavita Singh', category: 'Sweets', selling: 'Gajar halwa, malpua' },
       ],
-      photos: [1, 2, 3, 4, 5].map((n) => ({ url: `${media}/annapurna-${n}.jpg` })),
+      photos: [1, 2, 3, 4, 5].map((n) => ({ url: `${media}/annapurna-${n}.svg` })),
       awards: [
         {
           id: 21,
