@@ -1,18 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useLayoutEffect, useState } from 'react';
+import { useContext, useLayoutEffect, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type RefreshControlProps,
 } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRefresh } from '../../customer/orders/shared';
 import { Api, ApiError, apiPath, apiTexts, isJsonMap, type JsonMap } from '../../api';
 import { push } from '../../nav';
 import { haptic } from '../../platform/haptics';
@@ -34,7 +35,6 @@ import { useOpenRef } from '../../use_open';
 import { _cart, cartTotal, putVariant, setQty, supplyCartCount, useSupplyCart } from './cart';
 import {
   asChef,
-  usePullRefresh,
   sharedStyles,
   ChefGone,
   GREEN,
@@ -105,7 +105,7 @@ export function SupplyScreen({ token }: { token: string }) {
   const { reload } = load;
   const supply = load.data;
   const [category, setCategory] = useState('');
-  const [refreshing, refresh] = usePullRefresh(reload, open);
+  const refreshControl = useRefresh(reload, open);
   useSupplyCart();
   const insets = useSafeAreaInsets();
 
@@ -169,8 +169,7 @@ export function SupplyScreen({ token }: { token: string }) {
           supply={supply}
           category={category}
           onCategory={setCategory}
-          refreshing={refreshing}
-          onRefresh={refresh}
+          refreshControl={refreshControl}
         />
       )}
       {count !== 0 ? (
@@ -190,14 +189,12 @@ function Catalogue({
   supply,
   category,
   onCategory,
-  refreshing,
-  onRefresh,
+  refreshControl,
 }: {
   supply: JsonMap;
   category: string;
   onCategory: (value: string) => void;
-  refreshing: boolean;
-  onRefresh: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const categories = list(supply.categories);
   const rows: Row[] = [{ kind: 'notice' }];
@@ -264,7 +261,7 @@ function Catalogue({
       keyExtractor={(row, i) => `${row.kind}-${i}`}
       renderItem={render}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={refreshControl}
     />
   );
 }

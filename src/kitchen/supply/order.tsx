@@ -1,11 +1,17 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DeliveryCodeCard, Kv, statusColor } from '../../customer/orders/shared';
+import {
+  DeliveryCodeCard,
+  FirstLoad,
+  ItemLine,
+  Kv,
+  statusColor,
+  useRefresh,
+} from '../../customer/orders/shared';
 import { Api, ApiError, apiPath, apiTexts, isJsonMap, type JsonMap } from '../../api';
 import { onAppLifecycle } from '../../platform/lifecycle';
-import { toDouble, toInt } from '../../state';
 import { LinkButton } from '../../ui/buttons';
 import { confirm } from '../../ui/confirm';
 import { Box } from '../../ui/controls/Box';
@@ -19,8 +25,6 @@ import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import {
   asChef,
-  FirstLoad,
-  usePullRefresh,
   canCancel,
   ChefGone,
   deliveryText,
@@ -46,7 +50,7 @@ export function SupplyOrderScreen({ id, token }: { id: number; token: string }) 
   const load = useLoad(() => loadOrder(id, token));
   const { reload, setData } = load;
   const order = load.data;
-  const [refreshing, refresh] = usePullRefresh(reload, open);
+  const refreshControl = useRefresh(reload, open);
   const [cancelling, runCancel] = useBusy(open);
 
   // A payment is made in another app: coming back shows it without a manual refresh.
@@ -60,7 +64,7 @@ export function SupplyOrderScreen({ id, token }: { id: number; token: string }) 
 
   if (gone) return <ChefGone />;
   if (order === undefined) {
-    return <FirstLoad load={load} />;
+    return <FirstLoad error={load.error} onRetry={load.retry} />;
   }
 
   const cancel = () =>
@@ -91,10 +95,7 @@ export function SupplyOrderScreen({ id, token }: { id: number; token: string }) 
   const address = isJsonMap(order.address) ? order.address : {};
   return (
     <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
         <Box color={statusCardColour(status)}>
           <Text style={[styles.status, { color: statusColor(status) }]}>
             {str(order.status_label)}
@@ -122,12 +123,11 @@ export function SupplyOrderScreen({ id, token }: { id: number; token: string }) 
         ) : null}
         <Box>
           {items.map((item, i) => (
-            <View key={i} style={styles.row}>
+            <ItemLine key={i} price={item.price} qty={item.qty}>
               <Text style={[styles.text, styles.grow]}>
                 {str(item.qty)}× {str(item.name)} ({str(item.variant)})
               </Text>
-              <Text style={styles.text}>{money(toDouble(item.price) * toInt(item.qty))}</Text>
-            </View>
+            </ItemLine>
           ))}
           <View style={styles.divider} />
           <Kv label="Delivery" value={deliveryText(order.shipping)} />

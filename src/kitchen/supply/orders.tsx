@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Api, ApiError, apiPath, apiTexts, isJsonMap, type JsonMap } from '../../api';
 import { push } from '../../nav';
@@ -11,8 +11,8 @@ import { money, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
-import { statusColor } from '../../customer/orders/shared';
-import { asChef, FirstLoad, usePullRefresh, ChefGone, PALE_GREEN, useChefGone } from './shared';
+import { FirstLoad, statusColor, useRefresh } from '../../customer/orders/shared';
+import { asChef, ChefGone, PALE_GREEN, useChefGone } from './shared';
 
 async function loadOrders(token: string): Promise<JsonMap[]> {
   const reply = await asChef(token, (t) =>
@@ -35,11 +35,11 @@ export function SupplyOrders({ token }: { token: string }) {
   const gone = useChefGone(token);
   const load = useLoad(() => loadOrders(token));
   const { reload } = load;
-  const [refreshing, refresh] = usePullRefresh(reload, open);
+  const refreshControl = useRefresh(reload, open);
 
   if (gone) return <ChefGone />;
   if (load.data === undefined) {
-    return <FirstLoad load={load} />;
+    return <FirstLoad error={load.error} onRetry={load.retry} />;
   }
 
   const openOrder = (order: JsonMap) => {
@@ -55,7 +55,7 @@ export function SupplyOrders({ token }: { token: string }) {
         data={load.data}
         keyExtractor={(o, i) => `${toInt(o.id)}-${i}`}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
         ListEmptyComponent={
           <EmptyState
             emoji="🧾"

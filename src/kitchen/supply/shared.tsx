@@ -1,17 +1,13 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiError, isJsonMap, type JsonMap } from '../../api';
 import { popToFirst } from '../../nav';
 import { app, toDouble } from '../../state';
 import { OutlinedButton } from '../../ui/buttons';
 import { EmptyPage } from '../../ui/controls/EmptyState';
-import { Loader } from '../../ui/controls/Loader';
 import { money, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
-import type { Load } from '../../use_load';
-import type { OpenRef } from '../../ui/links';
 
 export const GREEN = colors.seaGreen;
 export const RED = colors.red;
@@ -95,29 +91,6 @@ export function upiAmount(value: unknown): string {
 /** "FREE" for a zero delivery charge, else the amount. */
 export function deliveryText(value: unknown): string {
   return toDouble(value) === 0 ? 'FREE' : money(value);
-}
-
-/** The page of a screen whose first load has not succeeded: spinning, or the failure and a retry. */
-export function FirstLoad({ load }: { load: Pick<Load<unknown>, 'error' | 'retry'> }) {
-  return (
-    <View style={sharedStyles.page}>
-      <Loader loading={load.error === undefined} error={load.error} onRetry={load.retry}>
-        {null}
-      </Loader>
-    </View>
-  );
-}
-
-/** Pull-to-refresh: the spinner shows until the reload has settled. */
-export function usePullRefresh(reload: () => Promise<void>, open: OpenRef): [boolean, () => void] {
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    setRefreshing(true);
-    void reload().finally(() => {
-      if (open.current) setRefreshing(false);
-    });
-  };
-  return [refreshing, refresh];
 }
 
 export const sharedStyles = StyleSheet.create({
