@@ -20,7 +20,8 @@ import { bodyNum, queryNum } from './input';
 import { googlePageRoutes } from './google_page';
 import type { Store } from './store';
 import { confirmSupplyPayment, deliverSupply, type SupplyOrder } from './supply';
-import { cityDate, cookingDays, scheduleOf, tiffinOf, type TiffinPlan } from './tiffin';
+import { heldPlan } from './seed/tiffin';
+import { cityDate, cookingDays, scheduleOf, tiffinOf } from './tiffin';
 import { confirmPlanPayment } from './tiffin_plans';
 
 export type LoggedRequest = {
@@ -289,32 +290,15 @@ export class TestTools {
       for (const p of store.tiffinPlans) for (const d of p.schedule) dayId = Math.max(dayId, d.id);
       const schedule = scheduleOf(t, { dates, meal, choice }, () => ++dayId);
       const id = store.tiffinPlans.reduce((max, p) => Math.max(max, p.id), 0) + 1;
-      const address = customer.addresses[0];
-      const plan: TiffinPlan = {
+      const plan = heldPlan(
         id,
-        code: `TF${1000 + id}`,
-        customerId: customer.id,
-        phone: customer.phone,
-        kitchenId: k.id,
-        status: 'active',
-        meal,
-        days,
-        choice,
-        mode,
-        start: dates[0]!,
-        end: dates[dates.length - 1]!,
-        tiffins: schedule.length,
-        total: schedule.length * (t.price + (mode === 'deliver' ? t.fee : 0)),
-        is_trial: false,
-        name: customer.name,
-        address: address?.address ?? '',
-        landmark: address?.landmark ?? '',
-        lat: address?.lat ?? 0,
-        lng: address?.lng ?? 0,
-        method: 'upi',
-        createdAt: store.now().toISOString(),
+        k,
+        t,
+        customer,
+        { status: 'active', meal, days, choice, mode, trial: false },
         schedule,
-      };
+      );
+      plan.createdAt = store.now().toISOString();
       store.tiffinPlans.push(plan);
       return ok(c, { id, code: plan.code, first_day: schedule[0]!.id, date: dates[0] });
     });

@@ -11,6 +11,7 @@ import {
   emptyMenu,
   scheduleOf,
   type PlanMeal,
+  type TiffinDay,
   type TiffinKitchen,
   type TiffinMenuDay,
   type TiffinPlan,
@@ -221,34 +222,50 @@ export function seedTiffins(
     const dates = cookingDays(t, start, s.days);
     const schedule = scheduleOf(t, { dates, meal: s.meal, choice: s.choice }, () => ++dayId);
     for (const day of schedule) if (day.date < today) day.status = 'delivered';
-    const fee = s.mode === 'deliver' ? t.fee : 0;
-    const id = tiffinPlans.length + 1;
-    const address = customer.addresses[0];
-    tiffinPlans.push({
-      id,
-      code: `TF${String(1000 + id)}`,
-      customerId: customer.id,
-      phone: customer.phone,
-      kitchenId: k.id,
-      status: s.status,
-      meal: s.meal,
-      days: s.days,
-      choice: s.choice,
-      mode: s.mode,
-      start: dates[0]!,
-      end: dates[dates.length - 1]!,
-      tiffins: schedule.length,
-      total: s.trial ? 49 : schedule.length * (t.price + fee),
-      is_trial: s.trial,
-      name: customer.name,
-      address: address?.address ?? '',
-      landmark: address?.landmark ?? '',
-      lat: address?.lat ?? 0,
-      lng: address?.lng ?? 0,
-      method: 'upi',
-      createdAt: addDays(today, s.startIn - 1),
-      schedule,
-    });
+    const plan = heldPlan(tiffinPlans.length + 1, k, t, customer, s, schedule);
+    plan.createdAt = addDays(today, s.startIn - 1);
+    tiffinPlans.push(plan);
   }
   return { tiffinKitchens, tiffinPlans };
+}
+
+/**
+ * A plan a customer already holds, paid by UPI, delivered to the first saved address: its
+ * choices and laid-out days given; a trial costs ₹49.
+ */
+export function heldPlan(
+  id: number,
+  k: Kitchen,
+  t: TiffinKitchen,
+  customer: Customer,
+  s: Pick<TiffinPlan, 'status' | 'meal' | 'days' | 'choice' | 'mode'> & { trial: boolean },
+  schedule: TiffinDay[],
+): TiffinPlan {
+  const fee = s.mode === 'deliver' ? t.fee : 0;
+  const address = customer.addresses[0];
+  return {
+    id,
+    code: `TF${String(1000 + id)}`,
+    customerId: customer.id,
+    phone: customer.phone,
+    kitchenId: k.id,
+    status: s.status,
+    meal: s.meal,
+    days: s.days,
+    choice: s.choice,
+    mode: s.mode,
+    start: schedule[0]?.date ?? '',
+    end: schedule[schedule.length - 1]?.date ?? '',
+    tiffins: schedule.length,
+    total: s.trial ? 49 : schedule.length * (t.price + fee),
+    is_trial: s.trial,
+    name: customer.name,
+    address: address?.address ?? '',
+    landmark: address?.landmark ?? '',
+    lat: address?.lat ?? 0,
+    lng: address?.lng ?? 0,
+    method: 'upi',
+    createdAt: schedule[0]?.date ?? '',
+    schedule,
+  };
 }

@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../api';
+import { useRefresh } from '../../customer/orders/shared';
 import { mapSearchLink, whatsAppLink } from '../../settings';
 import { toDouble, toInt } from '../../state';
 import { FilledButton, OutlinedButton } from '../../ui/buttons';
@@ -52,21 +52,10 @@ export function shareLink(url: string): string {
 /** The "What to cook" tab: the figures, today's and tomorrow's tiffins and the share button. */
 export function PrepTab({ t, state }: { t: ChefTiffin; state: JsonMap }) {
   const open = useOpenRef();
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useRefresh(t.load, open);
   const on = state.on === true;
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await t.load();
-    } finally {
-      if (open.current) setRefreshing(false);
-    }
-  };
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-    >
+    <ScrollView contentContainerStyle={styles.list} refreshControl={refresh}>
       <View style={styles.kpis}>
         <Kpi value={str(state.active_plans)} caption="Active plans" />
         <Kpi value={tiffinMark(state)} caption="Tiffin" />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { Api, ApiError, type JsonMap } from '../../api';
 import { fakeLinks } from '../../platform/links.fake';
@@ -313,6 +314,21 @@ describe('what to cook', () => {
     expect(tomorrow.getByText('1 tiffin')).toBeTruthy();
     expect(tomorrow.getByText('Customer 4 · ☀️ Tiffin 2')).toBeTruthy();
     expect(tomorrow.queryByText('Delivered')).toBeNull();
+  });
+
+  it('reloads on a pull, and a failed pull leaves everything as it was, without a message', async () => {
+    await show(state({ active_plans: 3 }));
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    get.mockResolvedValueOnce(state({ active_plans: 4 }));
+    await act(async () => pull());
+    await flush();
+    expect(screen.getByText('4')).toBeTruthy();
+    get.mockRejectedValueOnce(new ApiError('No internet connection.'));
+    await act(async () => pull());
+    await flush();
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.queryByText('No internet connection.')).toBeNull();
+    expect(toastMock).not.toHaveBeenCalled();
   });
 
   it('says so when a day has nothing to cook', async () => {

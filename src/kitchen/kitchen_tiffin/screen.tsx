@@ -58,7 +58,8 @@ export function KitchenTiffinScreen({ token }: { token: string }) {
       </View>
       <Loader
         loading={held === undefined && t.error === undefined}
-        error={t.error}
+        // Once a state is held a failed reload changes nothing on screen.
+        error={held === undefined ? t.error : undefined}
         onRetry={t.retry}
       >
         {held !== undefined ? (

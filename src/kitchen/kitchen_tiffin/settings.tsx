@@ -21,6 +21,12 @@ const modeChoices = [
   { value: 'both', label: 'Both' },
 ];
 
+const numberFields = [
+  { key: 'price', label: '₹ per tiffin', keyboard: 'number-pad' },
+  { key: 'km', label: 'Delivers km', keyboard: 'decimal-pad' },
+  { key: 'fee', label: 'Delivery ₹', keyboard: 'number-pad' },
+] as const;
+
 /** The "Settings" tab: tiffins on or paused, meals, how customers get them, price, reach, fee. */
 export function SettingsTab({ t, state }: { t: ChefTiffin; state: JsonMap }) {
   const on = state.on === true;
@@ -70,30 +76,16 @@ export function SettingsTab({ t, state }: { t: ChefTiffin; state: JsonMap }) {
           style={styles.segments}
         />
         <View style={styles.numbers}>
-          <View style={styles.number}>
-            <Field
-              label="₹ per tiffin"
-              keyboardType="number-pad"
-              value={t.texts.price ?? ''}
-              onChangeText={(v) => t.setText('price', v)}
-            />
-          </View>
-          <View style={styles.number}>
-            <Field
-              label="Delivers km"
-              keyboardType="decimal-pad"
-              value={t.texts.km ?? ''}
-              onChangeText={(v) => t.setText('km', v)}
-            />
-          </View>
-          <View style={styles.number}>
-            <Field
-              label="Delivery ₹"
-              keyboardType="number-pad"
-              value={t.texts.fee ?? ''}
-              onChangeText={(v) => t.setText('fee', v)}
-            />
-          </View>
+          {numberFields.map(({ key, label, keyboard }) => (
+            <View key={key} style={styles.number}>
+              <Field
+                label={label}
+                keyboardType={keyboard}
+                value={t.texts[key] ?? ''}
+                onChangeText={(v) => t.setText(key, v)}
+              />
+            </View>
+          ))}
         </View>
         <Field
           label="A line for customers (optional)"
