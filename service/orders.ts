@@ -204,13 +204,16 @@ export function newPayuKey(): string {
 }
 
 /**
- * A paise amount no other open UPI order uses, so that a payment can be matched to its
- * order by the amount alone.
+ * A paise amount no other open UPI order (food or shop) uses, so that a payment can be matched
+ * to its order by the amount alone.
  */
-export function uniqueUpiAmount(book: OrderBook, total: number): number {
+export function uniqueUpiAmount(store: Store, total: number): number {
+  const open: { status: string; payment: Payment }[] = [
+    ...store.orders.all(),
+    ...store.shopOrders.all(),
+  ];
   const taken = new Set(
-    book
-      .all()
+    open
       .filter((o) => o.status === 'awaiting_payment' && o.payment.upi)
       .map((o) => Math.round(o.payment.upi!.amount * 100)),
   );
@@ -222,11 +225,11 @@ export function uniqueUpiAmount(book: OrderBook, total: number): number {
 }
 
 /** Sets up (or renews) the UPI payment of an unpaid order. */
-export function startUpi(store: Store, o: FoodOrder): void {
+export function startUpi(store: Store, o: { payment: Payment; total: number }): void {
   const now = store.now().getTime();
   o.payment.method = 'upi';
   o.payment.upi = {
-    amount: uniqueUpiAmount(store.orders, o.total),
+    amount: uniqueUpiAmount(store, o.total),
     expiresAt: now + upiWindowSec * 1000,
   };
   o.payment.expiresAt = now + upiWindowSec * 1000;

@@ -1,9 +1,10 @@
 // The stand-in's hosted payment page: what the payment partner's page does for a food order,
-// a tiffin plan or a supply order, with a button that pays and one that fails. Its address carries a one-time key, never the code.
+// a shop order, a tiffin plan or a supply order, with a button that pays and one that fails. Its address carries a one-time key, never the code.
 
 import { Hono } from 'hono';
 
 import { confirmPayment, expireIfDue, type FoodOrder } from './orders';
+import { confirmShopPayment, expireShopIfDue, type ShopOrder } from './shop_orders';
 import type { Store } from './store';
 import { confirmSupplyPayment, type SupplyOrder } from './supply';
 import type { TiffinPlan } from './tiffin';
@@ -27,7 +28,7 @@ button{width:100%;padding:14px;font-size:16px;border-radius:10px;border:0;margin
 </style></head><body><main>${body}</main></body></html>`;
 }
 
-/** What the hosted page takes a payment for: a food order or a tiffin plan. */
+/** What the hosted page takes a payment for: a food order, a shop order or a tiffin plan. */
 type Payable = {
   /** The line under the page's title. */
   what: string;
@@ -53,6 +54,20 @@ function orderPayable(store: Store, o: FoodOrder): Payable {
     state: `Order ${o.code} is ${o.status.replace('_', ' ')}.`,
     next: 'Your order has gone to the kitchen. Go back to the app.',
     pay: () => void confirmPayment(store, o),
+    markFailed: () => void (o.payment.status = 'failed'),
+  };
+}
+
+function shopPayable(store: Store, o: ShopOrder): Payable {
+  return {
+    what: `Kolo Mavendi shop order ${o.code}`,
+    total: o.total,
+    awaiting: o.status === 'awaiting_payment',
+    paid: o.payment.status === 'paid',
+    failed: o.payment.status === 'failed',
+    state: `Shop order ${o.code} is ${o.status.replace('_', ' ')}.`,
+    next: 'Your order is confirmed and will be packed soon. Go back to the app.',
+    pay: () => void confirmShopPayment(store, o),
     markFailed: () => void (o.payment.status = 'failed'),
   };
 }
@@ -109,6 +124,11 @@ export function payuRoutes(store: Store) {
     if (o) {
       expireIfDue(store, o);
       return orderPayable(store, o);
+    }
+    const shop = store.shopOrders.byPayuKey(key);
+    if (shop) {
+      expireShopIfDue(store, shop);
+      return shopPayable(store, shop);
     }
     const p = planByPayuKey(store, key);
     if (p) return planPayable(store, p);

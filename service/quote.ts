@@ -109,7 +109,8 @@ export function deliveryFee(distanceKm: number): number {
 
 type Referral = { ok: boolean; msg: string | null };
 
-function checkReferral(store: Store, code: string, customer?: Customer): Referral {
+/** Whether a friend's code applies: a real code, not one's own, and only to a first order. */
+export function checkReferral(store: Store, code: string, customer?: Customer): Referral {
   if (code === '') return { ok: false, msg: null };
   const owner = [...store.customers.values()].find((c) => referralCode(c) === code);
   if (!owner) return { ok: false, msg: 'This referral code is not valid.' };
@@ -117,10 +118,11 @@ function checkReferral(store: Store, code: string, customer?: Customer): Referra
     return { ok: false, msg: 'You cannot use your own referral code.' };
   }
   const ordered =
-    customer &&
-    store.orders
-      .ofCustomer(customer.id)
-      .some((o) => o.status !== 'cancelled' && o.status !== 'rejected');
+    (customer &&
+      store.orders
+        .ofCustomer(customer.id)
+        .some((o) => o.status !== 'cancelled' && o.status !== 'rejected')) ||
+    (customer && store.shopOrders.ofCustomer(customer.id).some((o) => o.status !== 'cancelled'));
   if (ordered) return { ok: false, msg: 'Referral discounts are for a first order only.' };
   return { ok: true, msg: `Code ${code} applied.` };
 }

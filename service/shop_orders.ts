@@ -2,7 +2,20 @@
 // the two forms the customer's screens read (a row of the orders tab and the order page).
 
 import { fail } from './envelope';
-import { newDeliveryCode, orderCode, round2, supportLink } from './orders';
+import {
+  newDeliveryCode,
+  newPayuKey,
+  orderCode,
+  payee,
+  round2,
+  startUpi,
+  supportLink,
+  unpaidKeepSec,
+  upiPayLink,
+  type Payment,
+} from './orders';
+import { findVariant, pincodePattern, priceShopBag, type ShopBag } from './shop_quote';
+import type { Customer } from './model';
 import type { Store } from './store';
 
 export type ShopStatus =
@@ -45,7 +58,7 @@ export type ShopOrder = {
   credit_used: number;
   total: number;
   shipTo: ShipTo;
-  payment: { method: 'upi' | 'payu'; status: 'pending' | 'paid' | 'failed' };
+  payment: Payment;
   status: ShopStatus;
   created_at: string;
   courier: string;
@@ -53,6 +66,8 @@ export type ShopOrder = {
   tracking_url: string;
   cancel_reason: string;
   delivery_code: string;
+  /** The friend's referral code the discount came from, if any. */
+  refCode?: string;
 };
 
 /** All shop orders, by code. */
@@ -84,6 +99,10 @@ export class ShopOrderBook {
     return orderCode('KS', 8, (c) => this.byCode.has(c));
   }
 
+  byPayuKey(key: string): ShopOrder | undefined {
+    return this.all().find((o) => o.payment.payuKey === key);
+  }
+
   add(o: ShopOrder): void {
     this.byCode.set(o.code, o);
   }
@@ -113,8 +132,14 @@ export function shopOrderRow(o: ShopOrder): Record<string, unknown> {
   };
 }
 
-/** The shop order page. */
-export function shopOrderView(store: Store, o: ShopOrder): Record<string, unknown> {
+/**
+ * The shop order page, with the payment keys while it awaits payment. `origin` is the
+ * service's own address, for the hosted page.
+ */
+export function shopOrderView(store: Store, o: ShopOrder, origin = ''): Record<string, unknown> {
+  const awaiting = o.status === 'awaiting_payment';
+  const upi = awaiting ? o.payment.upi : undefined;
+  const now = store.now().getTime();
   const shipped = o.status === 'shipped' || o.status === 'delivered';
   return {
     ...shopOrderRow(o),
@@ -142,6 +167,21 @@ export function shopOrderView(store: Store, o: ShopOrder): Record<string, unknow
     awb: shipped ? o.awb : '',
     tracking_url: o.status === 'shipped' ? o.tracking_url : '',
     cancel_reason: o.status === 'cancelled' ? o.cancel_reason : '',
+    pay_url:
+      awaiting && o.payment.payuKey
+        ? `${origin}/pay/payu/${encodeURIComponent(o.payment.payuKey)}`
+        : null,
+    can_upi: awaiting && o.payment.method === 'payu',
+    upi: upi
+      ? {
+          seconds_left: Math.max(0, Math.ceil((upi.expiresAt - now) / 1000)),
+          link: upiPayLink(upi.amount, `Kolo Mavendi shop order ${o.code}`, o.code),
+          amount: upi.amount,
+          payee_name: payee.name,
+          upi_id: payee.upiId,
+          claimed: upi.claimedAt !== undefined,
+        }
+      : null,
     support_whatsapp: supportLink(store, o.code),
   };
 }
@@ -187,4 +227,140 @@ export function makeShopOrder(
   o.total = round2(o.subtotal + o.shipping - o.discount - o.credit_used);
   store.shopOrders.add(o);
   return o;
+}
+
+/** Ship-to fields of an order body, checked as the bag checks them. */
+function readShipTo(body: Record<string, unknown>): ShipTo {
+  const t = (k: string) => (typeof body[k] === 'string' ? (body[k] as string).trim() : '');
+  const to: ShipTo = {
+    name: t('name'),
+    address: t('address'),
+    landmark: t('landmark'),
+    city: t('city'),
+    state: t('state'),
+    pincode: t('pincode'),
+  };
+  if (to.name.length < 2) fail(422, 'invalid_name', 'Please enter your name.');
+  if (to.address.length < 10) fail(422, 'invalid_address', 'Please enter your full address.');
+  if (to.city.length < 2) fail(422, 'invalid_city', 'Please enter your city.');
+  if (!pincodePattern.test(to.pincode)) {
+    fail(422, 'invalid_pincode', 'Please enter a valid 6-digit pincode.');
+  }
+  return to;
+}
+
+function shopMethods(store: Store): string[] {
+  const shop = store.config.shop;
+  const list =
+    typeof shop === 'object' && shop !== null
+      ? (shop as Record<string, unknown>).payment_methods
+      : [];
+  return Array.isArray(list) ? list.filter((m): m is string => typeof m === 'string') : [];
+}
+
+/**
+ * Places a shop order at the bag's quote. A bag the quote had to change (sold out, fewer left)
+ * is refused, so nobody is charged for something other than what they saw. The stock is taken
+ * here and given back when an unpaid order is cancelled.
+ */
+export function placeShopOrder(
+  store: Store,
+  customer: Customer,
+  bag: ShopBag,
+  body: Record<string, unknown>,
+): ShopOrder {
+  const shipTo = readShipTo(body);
+  const { quote, lines } = priceShopBag(store, { ...bag, pincode: shipTo.pincode }, customer);
+  if (quote.problems.length > 0) fail(409, 'bag_changed', quote.problems.join(' '));
+  if (lines.length === 0) fail(422, 'empty_bag', 'Your bag is empty.');
+  const method = body.payment;
+  if ((method !== 'upi' && method !== 'payu') || !shopMethods(store).includes(method)) {
+    fail(422, 'bad_payment', 'This payment method is not available for this order.');
+  }
+  for (const l of lines) {
+    const v = findVariant(store, l.variantId)!.variant;
+    v.stock_left -= l.qty;
+    if (v.stock_left <= 0) v.in_stock = false;
+  }
+  const now = store.now();
+  const o: ShopOrder = {
+    id: store.shopOrders.nextId(),
+    code: store.shopOrders.newCode(),
+    customerId: customer.id,
+    lines,
+    subtotal: quote.subtotal,
+    shipping: quote.shipping ?? 0,
+    discount: quote.discount,
+    credit_used: quote.credit_used,
+    total: quote.total,
+    shipTo,
+    payment: { method, status: 'pending' },
+    status: 'awaiting_payment',
+    created_at: now.toISOString(),
+    courier: '',
+    awb: '',
+    tracking_url: '',
+    cancel_reason: '',
+    delivery_code: newDeliveryCode(),
+    refCode: quote.ref_ok ? bag.refCode : '',
+  };
+  if (method === 'upi') startUpi(store, o);
+  else {
+    o.payment.payuKey = newPayuKey();
+    o.payment.expiresAt = now.getTime() + unpaidKeepSec * 1000;
+  }
+  store.shopOrders.add(o);
+  if (o.credit_used > 0) customer.credit = round2((customer.credit ?? 0) - o.credit_used);
+  return o;
+}
+
+/** The payment partner confirms the payment: the order goes to the makers for packing. */
+export function confirmShopPayment(store: Store, o: ShopOrder): ShopOrder {
+  if (o.status !== 'awaiting_payment') {
+    fail(409, 'not_awaiting', 'This order does not need a payment any more.');
+  }
+  o.status = 'placed';
+  o.payment.status = 'paid';
+  return o;
+}
+
+/** Cancels an order: its stock goes back on the shelf and its credit back to the wallet. */
+export function cancelShopOrder(store: Store, o: ShopOrder, reason: string): void {
+  if (o.status === 'cancelled' || o.status === 'delivered') return;
+  for (const l of o.lines) {
+    const found = findVariant(store, l.variantId);
+    if (found) {
+      found.variant.stock_left += l.qty;
+      found.variant.in_stock = true;
+    }
+  }
+  const customer = store.customers.get(o.customerId);
+  if (customer && o.credit_used > 0) {
+    customer.credit = round2((customer.credit ?? 0) + o.credit_used);
+  }
+  o.status = 'cancelled';
+  o.cancel_reason = reason;
+}
+
+/** Cancels an unpaid order whose payment window has closed. */
+export function expireShopIfDue(store: Store, o: ShopOrder): void {
+  if (o.status !== 'awaiting_payment') return;
+  const upi = o.payment.upi;
+  const until = upi?.claimedAt ? upi.claimedAt + unpaidKeepSec * 1000 : o.payment.expiresAt;
+  if (until !== undefined && store.now().getTime() >= until) {
+    cancelShopOrder(store, o, 'The payment did not reach us in time.');
+  }
+}
+
+/** The road of a paid shop order to the door. */
+export const shopRoad: readonly ShopStatus[] = ['placed', 'packed', 'shipped', 'delivered'];
+
+/** One step along the road; a shipped parcel gets its courier and tracking. */
+export function moveShopOrder(store: Store, o: ShopOrder, to: ShopStatus): void {
+  o.status = to;
+  if (to === 'shipped' && o.awb === '') {
+    o.courier = 'Tezraftar Couriers';
+    o.awb = `TZ${String(1_000_000_000 + o.id)}`;
+    o.tracking_url = `https://track.tezraftar.example/${o.awb}`;
+  }
 }

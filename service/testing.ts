@@ -18,6 +18,7 @@ import {
 } from './orders';
 import { bodyNum, queryNum } from './input';
 import { googlePageRoutes } from './google_page';
+import { confirmShopPayment, moveShopOrder, shopRoad, type ShopStatus } from './shop_orders';
 import type { Store } from './store';
 import { confirmSupplyPayment, deliverSupply, type SupplyOrder } from './supply';
 import { heldPlan } from './seed/tiffin';
@@ -231,6 +232,27 @@ export class TestTools {
         for (const s of foodRoad.slice(from + 1, to + 1)) step(s);
       }
       return ok(c, { code: o.code, status: o.status, delivery_code: o.delivery_code });
+    });
+
+    // As the bank would, for a shop order.
+    r.post('/shop/orders/:code/pay', (c) => {
+      const o = this.store.shopOrders.get(c.req.param('code'));
+      if (!o) fail(404, 'not_found', 'No such order.');
+      return ok(c, { code: o.code, status: confirmShopPayment(this.store, o).status });
+    });
+
+    // Moves a paid shop order on along its road, or straight on to "status".
+    r.post('/shop/orders/:code/advance', async (c) => {
+      const b = await readBody(c);
+      const o = this.store.shopOrders.get(c.req.param('code'));
+      if (!o) fail(404, 'not_found', 'No such order.');
+      const from = shopRoad.indexOf(o.status);
+      const to = typeof b.status === 'string' ? shopRoad.indexOf(b.status as ShopStatus) : from + 1;
+      if (from < 0 || to <= from || to >= shopRoad.length) {
+        fail(409, 'bad_status', `The order cannot move on from ${o.status}.`);
+      }
+      for (const s of shopRoad.slice(from + 1, to + 1)) moveShopOrder(this.store, o, s);
+      return ok(c, { code: o.code, status: o.status });
     });
 
     // Sets the service's clock: from now on it runs on from `at` (an ISO instant); null puts it back.

@@ -26,7 +26,7 @@ import { cartKey, priceCart, readCart } from '../quote';
 import type { Store } from '../store';
 
 /** The customer behind a token, or undefined for a guest or any other token. */
-function optionalCustomer(c: Context<AppEnv>): Customer | undefined {
+export function optionalCustomer(c: Context<AppEnv>): Customer | undefined {
   const token = bearerToken(c);
   const session = token ? c.var.store.session(token) : undefined;
   return session?.role === 'customer' ? c.var.store.customers.get(session.accountId) : undefined;
@@ -39,7 +39,7 @@ export function requireCustomer(c: Context<AppEnv>): Customer {
   return customer;
 }
 
-const origin = (c: Context) => new URL(c.req.url).origin;
+export const origin = (c: Context) => new URL(c.req.url).origin;
 
 /** The caller's own order, settled against the clock; another customer's reads as absent. */
 export function ownOrder(c: Context<AppEnv>, customer: Customer): FoodOrder {
