@@ -5,8 +5,9 @@ const ananya = 'demo-customer-token';
 const rohit = 'demo-customer-2-token';
 
 function setup() {
-  const store = new Store({ now: () => new Date('2026-01-05T04:30:00Z') });
-  return { store, api: client({ test: true, store }) };
+  const clock = { now: new Date('2026-01-05T04:30:00Z') };
+  const store = new Store({ now: () => clock.now });
+  return { store, clock, api: client({ test: true, store }) };
 }
 
 const shipTo = {
@@ -112,7 +113,7 @@ describe('placing and paying a shop order', () => {
     );
 
   it('takes the stock once placed, not when quoted, and gives it back when unpaid', async () => {
-    const { store, api } = setup();
+    const { store, clock, api } = setup();
     const v = store.products[0]!.variants[1]!;
     await api.post('/api/v1/shop/quote', { items: [{ variant_id: 102, qty: 3 }] });
     expect(v.stock_left).toBe(4);
@@ -122,7 +123,7 @@ describe('placing and paying a shop order', () => {
     const again = await place(api);
     expect(again.status).toBe(409);
     expect(again.body.error.message).toBe('Only 1 of Aam Ka Achaar (500 g) is left.');
-    store.now = () => new Date('2026-01-05T05:01:00Z');
+    clock.now = new Date('2026-01-05T05:01:00Z');
     const code = placed.body.data.code;
     expect((await api.get(`/api/v1/shop/orders/${code}`, rohit)).body.data.status).toBe(
       'cancelled',

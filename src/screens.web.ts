@@ -51,8 +51,16 @@ export const OrdersTab: typeof Screens.OrdersTab = lazyScreen(
   () => import('./customer/orders/tab'),
   'OrdersTab',
 );
+export const BagScreen: typeof Screens.BagScreen = lazyScreen(
+  () => import('./customer/shop/bag'),
+  'BagScreen',
+);
+export const ProductScreen: typeof Screens.ProductScreen = lazyScreen(
+  () => import('./customer/shop/product'),
+  'ProductScreen',
+);
 export const ShopTab: typeof Screens.ShopTab = lazyScreen(
-  () => import('./customer/shop'),
+  () => import('./customer/shop/tab'),
   'ShopTab',
 );
 export const TiffinListScreen: typeof Screens.TiffinListScreen = lazyScreen(

@@ -2,47 +2,18 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type JsonMap } from '../api';
 import { pop, push } from '../nav';
 import { AuthScreen } from '../screens';
-import { app, isJsonMap } from '../state';
+import { app } from '../state';
 import { Box } from '../ui/controls/Box';
 import { EmptyPage } from '../ui/controls/EmptyState';
 import { money } from '../ui/format';
 import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
 import { useOpenRef } from '../use_open';
+import { refOn, refRules } from './refer/core';
 
-let refCode: { token: string; code: string } | undefined;
-
-/**
- * The customer's referral code as GET /me/referral last gave it. It belongs to the log-in it
- * was read with: after any log-out or another log-in it reads as absent.
- */
-export const cachedRefCode = {
-  get(): string | undefined {
-    return refCode !== undefined && refCode.token === app.customerToken ? refCode.code : undefined;
-  },
-  set(code: string): void {
-    const token = app.customerToken;
-    refCode = token === undefined ? undefined : { token, code };
-  },
-  clear(): void {
-    refCode = undefined;
-  },
-};
-
-/** The referral programme is on unless the configuration switches it off explicitly. */
-export function refOn(): boolean {
-  const r = app.config.referral;
-  return !(isJsonMap(r) && r.enabled === false);
-}
-
-/** The configuration's "referral" object, or an empty one. */
-export function refRules(): JsonMap {
-  const r = app.config.referral;
-  return isJsonMap(r) ? r : {};
-}
+export { cachedRefCode, myRefCode, refOn, refRules, shareWhatsApp } from './refer/core';
 
 /** The invite-friends banner of the kitchens list; no room while the programme is off. */
 export function ReferBanner() {

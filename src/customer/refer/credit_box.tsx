@@ -5,7 +5,7 @@ import { Field } from '../../ui/field';
 import { money } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
-import { refOn } from '../refer';
+import { refOn } from './core';
 
 export type RefCreditBoxProps = {
   /** The host's referral-code field: its text and its change handler. */

@@ -1,50 +1,90 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Chip, FAB } from 'react-native-paper';
 
-import { Api, type JsonMap } from '../api';
-import { push } from '../nav';
-import { isJsonMap, toDouble } from '../state';
-import { EmptyState } from '../ui/controls/EmptyState';
-import { Loader } from '../ui/controls/Loader';
-import { NetImg } from '../ui/controls/NetImg';
-import { headingFont } from '../ui/fonts';
-import { money, str } from '../ui/format';
-import { colors, radii, shadows } from '../ui/theme';
-import { useApp } from '../use_app';
-import { useLoad } from '../use_load';
-import { VolunteerCard } from './volunteer/card';
+import { Api, type JsonMap } from '../../api';
+import { push } from '../../nav';
+import { BagScreen, ProductScreen } from '../../screens';
+import { isJsonMap, toDouble } from '../../state';
+import { EmptyState } from '../../ui/controls/EmptyState';
+import { Loader } from '../../ui/controls/Loader';
+import { NetImg } from '../../ui/controls/NetImg';
+import { headingFont } from '../../ui/fonts';
+import { money, str } from '../../ui/format';
+import { chip, colors, radii, shadows } from '../../ui/theme';
+import { useApp } from '../../use_app';
+import { useLoad } from '../../use_load';
+import { VolunteerCard } from '../volunteer/card';
+import { productBadge, terracotta } from './shared';
 
-const terracotta = '#C4633E';
+type Catalogue = { categories: string[]; products: JsonMap[] };
 
-async function loadProducts(): Promise<JsonMap[]> {
-  const reply = await Api.get('/shop/products');
-  const products = isJsonMap(reply) && Array.isArray(reply.products) ? reply.products : [];
-  return products.filter(isJsonMap);
+async function loadCatalogue(category: string | undefined): Promise<Catalogue> {
+  const reply = await (category === undefined
+    ? Api.get('/shop/products')
+    : Api.get('/shop/products', { query: { category } }));
+  if (!isJsonMap(reply)) throw new Error('Something went wrong.');
+  const products = Array.isArray(reply.products) ? reply.products.filter(isJsonMap) : [];
+  const categories = Array.isArray(reply.categories) ? reply.categories.map((c) => str(c)) : [];
+  return { categories, products: products.map((p) => ({ ...p })) };
 }
 
 /**
  * The shop tab: the catalogue of handmade products, loaded when the home opens, and the bag
  * button while the bag holds anything.
  */
-export function ShopTab() {
-  const { data, loading, error, retry } = useLoad(loadProducts);
+export function ShopTab({ onOrders }: { onOrders?: () => void }) {
+  const [category, setCategory] = useState<string | undefined>();
+  const { data, loading, error, retry, reload } = useLoad(() => loadCatalogue(category), category);
   const bagCount = useApp((s) => s.bagCount);
   const bagSubtotal = useApp((s) => s.bagSubtotal);
-  const products = data ?? [];
-  const waiting = loading && data === undefined;
+  const [pulling, setPulling] = useState(false);
+  // The cards of the last reply stay on screen while another category loads.
+  const [shown, setShown] = useState<Catalogue | undefined>();
+  if (data !== undefined && data !== shown) setShown(data);
+  const catalogue = data ?? shown;
+  const products = catalogue?.products ?? [];
+  const waiting = loading && products.length === 0 && error === undefined;
+
+  const choose = (next: string | undefined) => {
+    if (next === category) void reload();
+    else setCategory(next);
+  };
+  const refresh = async () => {
+    setPulling(true);
+    try {
+      await reload();
+    } finally {
+      setPulling(false);
+    }
+  };
 
   return (
     <View style={styles.tab}>
       <FlatList
         data={waiting || error !== undefined ? [] : products}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />}
         keyExtractor={(p, i) => str(p.slug) || String(i)}
         numColumns={2}
         contentContainerStyle={styles.content}
-        ListHeaderComponent={<Header />}
+        ListHeaderComponent={
+          <>
+            <Header />
+            <Chips categories={catalogue?.categories ?? []} chosen={category} onChoose={choose} />
+          </>
+        }
         renderItem={({ item }) => (
           // Each column is exactly half the row, so a last card alone is as wide as the others.
           <View style={styles.cell}>
-            <ProductCard product={item} />
+            <ProductCard product={item} onOrders={onOrders} />
           </View>
         )}
         ListEmptyComponent={
@@ -70,7 +110,7 @@ export function ShopTab() {
           label={`Bag (${bagCount}) · ${money(bagSubtotal)}`}
           color={colors.white}
           style={styles.bag}
-          onPress={() => void push(() => <BagPlaceholder />, { title: 'Your bag' })}
+          onPress={() => void push(() => <BagScreen onOrders={onOrders} />, { title: 'Your bag' })}
         />
       ) : null}
     </View>
@@ -92,15 +132,59 @@ function Header() {
   );
 }
 
-function ProductCard({ product }: { product: JsonMap }) {
+function Chips({
+  categories,
+  chosen,
+  onChoose,
+}: {
+  categories: string[];
+  chosen: string | undefined;
+  onChoose: (category: string | undefined) => void;
+}) {
+  const one = (label: string, value: string | undefined) => {
+    const on = value === chosen;
+    return (
+      <Chip
+        key={label}
+        selected={on}
+        showSelectedCheck={false}
+        style={[chip.style, on && styles.chipOn]}
+        textStyle={[chip.text, on && styles.chipOnText]}
+        onPress={() => onChoose(value)}
+      >
+        {label}
+      </Chip>
+    );
+  };
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
+      {one('All', undefined)}
+      {categories.map((c) => one(c, c))}
+    </ScrollView>
+  );
+}
+
+function ProductCard({ product, onOrders }: { product: JsonMap; onOrders?: () => void }) {
   const mrp = toDouble(product.mrp);
   const from = toDouble(product.price_from);
-  const soldOut = product.in_stock !== true;
-  const off = !soldOut && mrp > from && from > 0 ? Math.round(100 - (from / mrp) * 100) : 0;
+  const badge = productBadge(product);
   const subtitle = str(product.tagline) || str(product.category);
   const maker = str(product.maker_name);
+  const slug = str(product.slug);
   return (
-    <View style={styles.card} testID="product-card">
+    <Pressable
+      style={styles.card}
+      testID="product-card"
+      accessibilityRole="button"
+      accessibilityLabel={str(product.name)}
+      onPress={() =>
+        void push(() => <ProductScreen slug={slug} onOrders={onOrders} />, { title: '' })
+      }
+    >
       <View>
         <NetImg
           url={str(product.image)}
@@ -109,10 +193,10 @@ function ProductCard({ product }: { product: JsonMap }) {
           letter={'\u{1F4E6}'}
           fit="cover"
         />
-        {soldOut ? (
-          <Text style={[styles.badge, styles.soldOut]}>Sold out</Text>
-        ) : off > 0 ? (
-          <Text style={[styles.badge, styles.off]}>{`${off}% off`}</Text>
+        {badge ? (
+          <Text style={[styles.badge, badge.soldOut ? styles.soldOut : styles.off]}>
+            {badge.text}
+          </Text>
         ) : null}
       </View>
       <Text style={styles.name} numberOfLines={2}>
@@ -133,22 +217,7 @@ function ProductCard({ product }: { product: JsonMap }) {
           {`\u{1F469} by ${maker}`}
         </Text>
       ) : null}
-    </View>
-  );
-}
-
-/** Stands in for the bag screen, which comes with the shop's checkout. */
-function BagPlaceholder() {
-  const count = useApp((s) => s.bagCount);
-  const subtotal = useApp((s) => s.bagSubtotal);
-  return (
-    <View style={styles.placeholder}>
-      <EmptyState
-        emoji={'\u{1F6CD}'}
-        title={`${count} ${count === 1 ? 'item' : 'items'} · ${money(subtotal)}`}
-        subtitle="Your bag is kept on this phone. Checkout from the bag is coming soon."
-      />
-    </View>
+    </Pressable>
   );
 }
 
@@ -167,6 +236,9 @@ const styles = StyleSheet.create({
   },
   lead: { color: colors.grey, lineHeight: 20, marginTop: 6 },
   state: { minHeight: 280 },
+  chips: { gap: 8, paddingHorizontal: 6, paddingBottom: 14 },
+  chipOn: { backgroundColor: colors.darkGreen, borderColor: colors.darkGreen },
+  chipOnText: { color: colors.white },
   cell: { width: '50%', paddingHorizontal: 6 },
   card: {
     flex: 1,
@@ -213,5 +285,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.orange,
     borderRadius: radii.cta,
   },
-  placeholder: { flex: 1, backgroundColor: colors.cream },
 });

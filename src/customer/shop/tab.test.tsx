@@ -1,20 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Text as MockText } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Api, ApiError } from '../api';
-import { push } from '../nav';
-import { app } from '../state';
-import { ShopTab } from './shop';
+import { Api, ApiError } from '../../api';
+import { push } from '../../nav';
+import { app } from '../../state';
+import { BagScreen } from './bag';
+import { ShopTab } from './tab';
 
-jest.mock('../platform/prefs', () => jest.requireActual('../platform/prefs.fake'));
-jest.mock('../platform/notifications', () => jest.requireActual('../platform/notifications.fake'));
-jest.mock('../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
-jest.mock('./volunteer/card', () => ({ VolunteerCard: () => <MockText>volunteer card</MockText> }));
-jest.mock('../api', () => {
-  const actual = jest.requireActual('../api');
+jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));
+jest.mock('../../platform/notifications', () =>
+  jest.requireActual('../../platform/notifications.fake'),
+);
+jest.mock('../../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('../volunteer/card', () => ({
+  VolunteerCard: () => <MockText>volunteer card</MockText>,
+}));
+jest.mock('../../api', () => {
+  const actual = jest.requireActual('../../api');
   return { ...actual, Api: { ...actual.Api, get: jest.fn() } };
 });
 
@@ -91,7 +96,8 @@ test('loads the catalogue at once without a token and lists its cards and the vo
   // Sold out wins over the discount; the category stands in for a missing tagline.
   expect(screen.getByText('Sold out')).toBeTruthy();
   expect(screen.queryByText('17% off')).toBeNull();
-  expect(screen.getByText('Teas')).toBeTruthy();
+  // Its category chip and its card both name it.
+  expect(screen.getAllByText('Teas')).toHaveLength(2);
   expect(screen.getByText('volunteer card')).toBeTruthy();
   expect(screen.queryByText(/^Bag \(/)).toBeNull();
 });
@@ -135,9 +141,7 @@ test('the bag button follows the bag and opens the bag', async () => {
   fireEvent.press(screen.getByText('Bag (2) · ₹361'));
   expect(pushMock).toHaveBeenCalledTimes(1);
 
-  const bagScreen = pushMock.mock.calls[0]![0]();
-  render(wrap(bagScreen));
-  expect(screen.getByText('2 items · ₹361')).toBeTruthy();
+  expect((pushMock.mock.calls[0]![0]() as ReactElement).type).toBe(BagScreen);
 
   act(() => app.clearBag());
   expect(screen.queryByText(/^Bag \(/)).toBeNull();
