@@ -25,7 +25,7 @@ function mockMarker(name: string) {
   };
 }
 jest.mock('./kitchens_list', () => ({ KitchensTab: mockMarker('kitchens') }));
-jest.mock('./shop', () => ({ ShopTab: mockMarker('shop') }));
+jest.mock('./shop/tab', () => ({ ShopTab: mockMarker('shop') }));
 jest.mock('./account/tab', () => ({ AccountTab: mockMarker('account') }));
 let mockReloads = 0;
 jest.mock('./orders/tab', () => {
