@@ -59,6 +59,8 @@ export type Kitchen = {
   /** One-time code of the kitchen's Telegram link. */
   telegram_code: string;
   telegram_linked: boolean;
+  /** Where the kitchen's payouts go. */
+  upi_id?: string;
   /** A new kitchen name waiting for the team's approval. */
   pending_kitchen_name?: string;
   /** Category names in the menu's order. */

@@ -20,6 +20,7 @@ import { ShopOrderBook } from './shop_orders';
 import type { VolunteerBook } from './volunteers';
 import { seedTiffins } from './seed/tiffin';
 import { SupplyBook } from './supply';
+import { seedPastOrders } from './seed/past_orders';
 import type { TiffinKitchen, TiffinPlan } from './tiffin';
 import { EventBook } from './events';
 import { seedEvents } from './seed/events';
@@ -91,6 +92,7 @@ export class Store {
     this.orders = new OrderBook();
     this.shopOrders = new ShopOrderBook();
     seedShopOrders(this);
+    seedPastOrders(this, this.startedAt);
     this.volunteers = seedVolunteers();
     const tiffin = seedTiffins(seed.kitchens, seed.customers, this.now());
     this.tiffinKitchens = new Map(tiffin.tiffinKitchens.map((t) => [t.kitchenId, t]));

@@ -23,6 +23,7 @@ import type { Store } from './store';
 import { confirmSupplyPayment, deliverSupply, type SupplyOrder } from './supply';
 import { heldPlan } from './seed/tiffin';
 import { cityDate, cookingDays, scheduleOf, tiffinOf } from './tiffin';
+import { serveTestUpdate, testAppConfig } from './test_update';
 import { confirmPlanPayment } from './tiffin_plans';
 
 export type LoggedRequest = {
@@ -74,11 +75,14 @@ export class TestTools {
   private log: LoggedRequest[] = [];
   private faults: Fault[] = [];
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: Store) {
+    store.config.app = testAppConfig();
+  }
 
   reset(): void {
     this.store.clockShiftMs = 0;
     this.store.reset();
+    this.store.config.app = testAppConfig();
     this.faults = [];
     this.log = [];
   }
@@ -142,6 +146,8 @@ export class TestTools {
 
   routes() {
     const r = new Hono<AppEnv>();
+
+    r.get('/app/kolo-update.apk', serveTestUpdate);
 
     r.post('/reset', (c) => {
       this.reset();

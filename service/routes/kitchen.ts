@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono';
 import { requireRole } from '../auth';
 import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
+import { monthlyEarnings, readMonth } from '../earnings';
 import { kitchenKpi, kitchenMove, kitchenOrders, kitchenOrderView } from '../kitchen_orders';
 import type { Kitchen } from '../model';
 import { chefProfile } from '../rules';
@@ -87,6 +88,20 @@ export function kitchenRoutes() {
       ...chefProfile(k, kitchenKpi(c.var.store, k.id)),
       ...(notice !== undefined ? { notice } : {}),
     });
+  });
+
+  r.get('/chef/earnings', (c) => {
+    const k = ownKitchen(c);
+    return ok(c, monthlyEarnings(c.var.store, k.id, readMonth(c.req.query('month'))));
+  });
+
+  // The real service sends through its bot; the stand-in only checks that there is a link.
+  r.post('/chef/telegram/test', (c) => {
+    const k = ownKitchen(c);
+    if (!k.telegram_linked) {
+      fail(409, 'telegram_not_linked', 'Connect Telegram first, then send a test.');
+    }
+    return ok(c, { message: 'Test message sent — check Telegram 📲' });
   });
 
   r.get('/chef/orders', (c) => {

@@ -7,6 +7,7 @@ import type { AppEnv } from '../env';
 import { queryNum } from '../input';
 import type { Product } from '../model';
 import { kitchenDetail, listKitchens, isListed, type Point } from '../rules';
+import { servedConfig } from '../test_update';
 
 /** "lat" and "lng" from the query: both or neither; an unreadable or impossible one is refused. */
 export function locationOf(c: Context): Point | undefined {
@@ -58,7 +59,7 @@ function productDetail(p: Product) {
 export function publicRoutes() {
   const r = new Hono<AppEnv>();
 
-  r.get('/config', (c) => ok(c, c.var.store.config));
+  r.get('/config', (c) => ok(c, servedConfig(c, c.var.store.config)));
 
   r.get('/chefs', (c) => {
     const veg = c.req.query('veg');

@@ -1,0 +1,91 @@
+// A kitchen's monthly earnings: what its delivered orders of one city month earned, and what
+// the platform has not yet paid out. Payouts run once a month, so everything delivered before
+// the current city month has been paid.
+
+import { fail } from './envelope';
+import { commissionOf, earningOf } from './kitchen_orders';
+import { round2, type FoodOrder } from './orders';
+import { cityClock } from './rules';
+import type { Store } from './store';
+
+const monthText = /^(\d{4})-(0[1-9]|1[0-2])$/;
+
+/** "2026-04" from the query; anything else is a 400. */
+export function readMonth(raw: string | undefined): string {
+  if (raw === undefined || !monthText.test(raw)) {
+    fail(400, 'bad_month', 'Ask for a month as YYYY-MM, for example 2026-04.');
+  }
+  return raw;
+}
+
+// The city day of a delivery ("2026-04-07"); the order's last step is its delivery.
+function deliveredDay(o: FoodOrder): string {
+  const step = [...o.history].reverse().find((h) => h.status === 'delivered');
+  const at = step?.at ?? o.placed_at ?? o.created_at;
+  return cityClock(new Date(at)).toISOString().slice(0, 10);
+}
+
+const dayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** "Tue, 7 Apr" for a city day. */
+function dayLabel(day: string): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  return `${dayNames[d.getUTCDay()]}, ${d.getUTCDate()} ${monthNames[d.getUTCMonth()]}`;
+}
+
+export function monthlyEarnings(store: Store, kitchenId: number, month: string) {
+  const delivered = store.orders
+    .ofKitchen(kitchenId)
+    .filter((o) => o.status === 'delivered')
+    .map((o) => ({ o, day: deliveredDay(o) }));
+  const inMonth = delivered.filter(({ day }) => day.startsWith(month));
+  const currentMonth = cityClock(store.now()).toISOString().slice(0, 7);
+
+  const sales = new Map<string, number>();
+  const days = new Map<string, { orders: number; earning: number }>();
+  for (const { o, day } of inMonth) {
+    for (const l of o.lines) sales.set(l.name, (sales.get(l.name) ?? 0) + l.qty);
+    const d = days.get(day) ?? { orders: 0, earning: 0 };
+    d.orders += 1;
+    d.earning = round2(d.earning + earningOf(o));
+    days.set(day, d);
+  }
+  const sum = (f: (o: FoodOrder) => number, list: { o: FoodOrder }[]) =>
+    round2(list.reduce((total, { o }) => total + f(o), 0));
+  const kitchen = store.kitchenById.get(kitchenId);
+
+  return {
+    month,
+    earning: sum(earningOf, inMonth),
+    orders: inMonth.length,
+    food_sales: sum((o) => o.subtotal, inMonth),
+    platform_fee: sum(commissionOf, inMonth),
+    supply_from_earnings: 0,
+    unpaid_balance: sum(
+      earningOf,
+      delivered.filter(({ day }) => day.startsWith(currentMonth)),
+    ),
+    upi_id: kitchen?.upi_id ?? '',
+    best_sellers: [...sales.entries()]
+      .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+      .slice(0, 5)
+      .map(([name, qty]) => ({ name, qty })),
+    daily: [...days.entries()]
+      .sort((a, b) => b[0].localeCompare(a[0]))
+      .map(([day, d]) => ({ date: dayLabel(day), orders: d.orders, earning: d.earning })),
+  };
+}
