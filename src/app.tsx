@@ -12,10 +12,11 @@ import { startMetrics } from './platform/window_metrics';
 import { KitchenHome, WelcomeScreen } from './screens';
 import { app, type AppState } from './state';
 import { ConfirmHost } from './ui/confirm';
+import { DialogHost } from './ui/dialog';
 import { colors, buildTheme } from './ui/theme';
 import { SheetHost } from './ui/sheet';
 import { ToastHost } from './ui/toast';
-import { checkForUpdate } from './updater';
+import { checkForUpdate } from './updater/check';
 import { useApp } from './use_app';
 
 export const appTitle = 'Kolo Mavendi';
@@ -97,6 +98,7 @@ export function KoloApp({ home = RootChooser }: { home?: ComponentType }) {
           <SheetHost />
           <ToastHost />
         </View>
+        <DialogHost />
         <ConfirmHost />
       </PaperProvider>
     </SafeAreaProvider>
