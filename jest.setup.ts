@@ -60,3 +60,5 @@ jest.mock('./src/platform/google_signin', () =>
 // No foreground service or battery settings exist under Jest; every test sees their fakes.
 jest.mock('./src/platform/foreground', () => jest.requireActual('./src/platform/foreground.fake'));
 jest.mock('./src/platform/battery', () => jest.requireActual('./src/platform/battery.fake'));
+// No package installer exists under Jest; the updater's tests drive its fake.
+jest.mock('./src/platform/installer', () => jest.requireActual('./src/platform/installer.fake'));

@@ -6,13 +6,13 @@ import { emitLifecycle } from './platform/lifecycle.fake';
 import { fakeNotifications } from './platform/notifications.fake';
 import { fakePrefs } from './platform/prefs.fake';
 import { app, AppState } from './state';
-import { checkForUpdate } from './updater';
+import { checkForUpdate } from './updater/check';
 
 jest.mock('./platform/prefs', () => jest.requireActual('./platform/prefs.fake'));
 jest.mock('./platform/notifications', () => jest.requireActual('./platform/notifications.fake'));
 jest.mock('./platform/lifecycle', () => jest.requireActual('./platform/lifecycle.fake'));
-jest.mock('./updater', () => ({
-  ...jest.requireActual('./updater'),
+jest.mock('./updater/check', () => ({
+  ...jest.requireActual('./updater/check'),
   checkForUpdate: jest.fn(async () => false),
 }));
 jest.mock(

@@ -13,7 +13,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { appBarOptions } from './ui/theme';
-import { navKey } from './updater';
+import { navKey } from './updater/nav_key';
 
 /** The home (whatever the root chooses) and the pushed screens above it. */
 export type Routes = { home: undefined; screen: { id: string } };

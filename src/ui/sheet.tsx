@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver, reduceMotion } from '../platform/motion';
-import { navKey } from '../updater';
+import { navKey } from '../updater/nav_key';
 import { colors } from './theme';
 import { useToastClearance } from './toast';
 

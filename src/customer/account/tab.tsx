@@ -8,7 +8,7 @@ import { push } from '../../nav';
 import { AuthScreen, ChangePassword, EventsScreen, ProfileEdit } from '../../screens';
 import { siteAddress, supportWhatsApp, versionLabel } from '../../settings';
 import { app } from '../../state';
-import { checkForUpdate } from '../../updater';
+import { checkForUpdate } from '../../updater/check';
 import { FilledButton, LinkButton } from '../../ui/buttons';
 import { confirm } from '../../ui/confirm';
 import { Box } from '../../ui/controls/Box';

@@ -1,0 +1,97 @@
+import { createHash } from 'node:crypto';
+
+import { installable, runInstall, type InstallEvent, type InstallPorts } from './installer_core';
+
+const bytes = new TextEncoder().encode('package');
+const goodSum = createHash('sha256').update(bytes).digest('hex');
+const url = 'https://kolomavendi.in/app/kolo.apk';
+
+function ports(over: Partial<InstallPorts> = {}) {
+  const seen = { installed: [] as string[], removed: 0 };
+  const p: InstallPorts = {
+    async download(_url, _name, _headers, onProgress) {
+      onProgress(50, 100);
+      return {
+        uri: 'content://kolo.apk',
+        bytes: async () => bytes,
+        remove: () => void seen.removed++,
+      };
+    },
+    sha256Hex: async (b) => createHash('sha256').update(b).digest('hex'),
+    install: async (uri) => {
+      seen.installed.push(uri);
+      return 'installed';
+    },
+    ...over,
+  };
+  return { p, seen };
+}
+
+async function run(p: InstallPorts, sha256: string, at = url): Promise<InstallEvent[]> {
+  const events: InstallEvent[] = [];
+  runInstall(p, { url: at, fileName: 'kolo-update.apk', sha256 }, (e) => events.push(e));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return events;
+}
+
+describe('installable', () => {
+  it.each([
+    [url, goodSum, true],
+    [url, goodSum.toUpperCase(), true],
+    ['http://kolomavendi.in/app/kolo.apk', goodSum, false],
+    [url, undefined, false],
+    [url, '', false],
+    [url, 'abc123', false],
+    ['not a url', goodSum, false],
+  ])('%s with %p: %p', (at, sum, expected) => {
+    expect(installable(at, sum)).toBe(expected);
+  });
+});
+
+describe('runInstall', () => {
+  it('downloads, checks the checksum and starts the installer', async () => {
+    const { p, seen } = ports();
+    expect((await run(p, goodSum)).map((e) => e.status + (e.percent ?? ''))).toEqual([
+      'downloading0',
+      'downloading50',
+      'installing',
+      'installed',
+    ]);
+    expect(seen.installed).toEqual(['content://kolo.apk']);
+  });
+
+  it('never installs a package whose checksum does not match, and deletes it', async () => {
+    const { p, seen } = ports();
+    const events = await run(p, 'f'.repeat(64));
+    expect(events.at(-1)?.status).toBe('checksum_error');
+    expect(seen.installed).toEqual([]);
+    expect(seen.removed).toBe(1);
+  });
+
+  it('refuses a plain-http address or a missing checksum without downloading', async () => {
+    const download = jest.fn();
+    const { p } = ports({ download });
+    expect(await run(p, goodSum, 'http://kolomavendi.in/a.apk')).toEqual([
+      { status: 'internal_error' },
+    ]);
+    expect(await run(p, '')).toEqual([{ status: 'internal_error' }]);
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a failed download',
+      { download: async () => Promise.reject(new Error('offline')) },
+      'download_error',
+    ],
+    [
+      'an installer left with back',
+      { install: async () => 'cancelled' as const },
+      'permission_denied',
+    ],
+    ['a failed install', { install: async () => 'failed' as const }, 'install_error'],
+  ])('reports %s', async (_case, over, status) => {
+    const { p } = ports(over as Partial<InstallPorts>);
+    expect((await run(p, goodSum)).at(-1)?.status).toBe(status);
+  });
+});
