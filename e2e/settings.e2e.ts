@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, test } from 'node:test';
+
+import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+
+const sunita = 'demo-chef-token';
+// The kitchen's tiffin state is not served yet; the card hides itself.
+const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
+
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+declare global {
+  interface Window {
+    __setHidden?: (hidden: boolean) => void;
+    __opened?: string[];
+  }
+}
+
+// A headless page is always visible: its visibility is played here to send the app to the
+// background and back.
+function hideable() {
+  let hidden = false;
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+  window.__setHidden = (h: boolean) => {
+    hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  // Links handed to the browser are noted rather than opened.
+  const opened: string[] = [];
+  window.__opened = opened;
+  window.open = ((url?: string | URL) => {
+    opened.push(String(url));
+    return {} as Window;
+  }) as typeof window.open;
+}
+
+test('the chef renames the kitchen, visits the customer app and back, and reads last month', async () => {
+  await stack.reset();
+  const chef = await openApp(stack, {
+    storage: { mode: 'kitchen', ktoken: sunita, chef: '{}', seen_welcome: 'true' },
+  });
+  try {
+    const { page } = chef;
+    await page.getByRole('tab', { name: /Kitchen/ }).click();
+    await page.getByText('by Sunita · a Kolo Mavendi kitchen').waitFor();
+    await page.getByText('Status: Live').waitFor();
+    await page
+      .getByText('Never miss an order — get alerts on Telegram too')
+      .filter({ visible: true })
+      .waitFor();
+
+    await page.getByText('Change kitchen name').click();
+    const name = page.getByLabel('Kitchen name', { exact: true });
+    await name.waitFor();
+    assert.equal(await name.inputValue(), "Sunita's Rasoi");
+    await name.fill('Sunita Ki Rasoi');
+    await screenshot(page, 'settings-rename');
+    await page.getByText('Send for approval').click();
+    await page.getByText(/Your new kitchen name will show once our team approves it/).waitFor();
+    await page
+      .getByText('New name “Sunita Ki Rasoi” is waiting for approval by our team.')
+      .waitFor();
+
+    await page.getByText(/^Cooking time: \d+ min$/).click();
+    await page.getByText('How long do you need to cook an order?').waitFor();
+    await page.getByText('60 minutes', { exact: true }).click();
+    await page.getByText('Cooking time: 60 min').waitFor();
+    const me = await stack.api('GET', '/chef/me', undefined, sunita);
+    assert.equal(me.body.data.prep_time_min, 60);
+    assert.equal(me.body.data.pending_kitchen_name, 'Sunita Ki Rasoi');
+    await screenshot(page, 'settings-tab');
+
+    // Off to the customer app; the kitchen log-in stays and the account tab leads back.
+    await page.getByText('Switch to the customer app').click();
+    await page.getByRole('tab', { name: /Account/ }).click();
+    await page.getByText('Home chef? Log in to your kitchen').filter({ visible: true }).click();
+    await page.getByRole('tab', { name: /Earnings/ }).click();
+
+    const now = new Date();
+    const shown = (d: Date) => `${monthNames[d.getMonth()]} ${d.getFullYear()}`;
+    await page.getByText(shown(now), { exact: true }).waitFor();
+    await page.getByText('The monthly membership (₹999) is billed separately.').waitFor();
+    const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    await page.getByLabel('Previous month').click();
+    await page.getByText(shown(last), { exact: true }).waitFor();
+    await page.getByText('Best sellers').waitFor();
+    await page.getByText('Day by day').waitFor();
+    await page.getByText('Payouts go to UPI sunita.rasoi@okaxis').waitFor();
+    const query = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`;
+    const earned = await stack.api('GET', `/chef/earnings?month=${query}`, undefined, sunita);
+    assert.ok(earned.body.data.orders > 0);
+    await page.getByText(`${earned.body.data.orders} delivered orders`).waitFor();
+    await screenshot(page, 'settings-earnings');
+
+    // The way back to this month, and no further.
+    await page.getByLabel('Next month').click();
+    await page.getByText(shown(now), { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: /Orders/ }).click();
+    await page.getByText('Past orders').click();
+    await page
+      .getByText('Out of paneer today, sorry!')
+      .or(page.getByText(/^#KM/).first())
+      .waitFor();
+    await screenshot(page, 'settings-history');
+    assertNoErrors(chef, allowed);
+  } finally {
+    await chef.close();
+  }
+});
+
+test('an optional update is offered once, put off, and the account tab asks again', async () => {
+  await stack.reset();
+  const served = (await stack.api('GET', '/config')).body.data.app;
+  await stack.setConfig({ app: { ...served, latest_build: 30, notes: 'Kitchen settings.' } });
+  const customer = await openApp(stack, { storage: { seen_welcome: 'true' } });
+  try {
+    const { page, context } = customer;
+    await context.addInitScript(hideable);
+    await page.reload();
+    await page.getByText('New version available 🎉').waitFor();
+    await page.getByText(/Version 1\.0\.30 is ready \(you have 1\.0\.29\)\./).waitFor();
+    await screenshot(page, 'update-offer');
+    await page.getByText('Later').click();
+    await page.getByText('New version available 🎉').waitFor({ state: 'hidden' });
+
+    // A return to the foreground reloads the configuration but offers nothing more.
+    const configLoads = async () =>
+      (await stack.requests()).filter((r) => r.path === '/api/v1/config').length;
+    const before = await configLoads();
+    await page.evaluate(() => window.__setHidden?.(true));
+    await page.evaluate(() => window.__setHidden?.(false));
+    for (let i = 0; i < 50 && (await configLoads()) === before; i++) await page.waitForTimeout(100);
+    assert.ok((await configLoads()) > before);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('New version available 🎉').count(), 0);
+
+    // The account tab's check offers it again; in the browser the package is downloaded there.
+    await page.getByRole('tab', { name: /Account/ }).click();
+    await page.getByText('Version 1.0.29 · check for updates').click();
+    await page.getByText('New version available 🎉').waitFor();
+    await page.getByText('Update now').click();
+    await page.waitForFunction(() => (window.__opened ?? []).length > 0);
+    const url = new URL((await page.evaluate(() => window.__opened![0]!)) as string);
+    assert.equal(url.pathname, '/api/v1/_test/app/kolo-update.apk');
+    const file = await fetch(`${stack.url}${url.pathname}`);
+    const sum = createHash('sha256')
+      .update(Buffer.from(await file.arrayBuffer()))
+      .digest('hex');
+    assert.equal(sum, served.sha256.arm64);
+    assertNoErrors(customer);
+  } finally {
+    await customer.close();
+  }
+});
