@@ -77,7 +77,7 @@ test("a customer's cash order rings in the open kitchen and is cooked and packed
     const { page } = chef;
     await chef.context.addInitScript(watchAudio);
     await page.reload();
-    await page.getByText('Geeta Ji Ki Thali').waitFor();
+    await page.getByText('Geeta Ji Ki Thali').first().waitFor();
     await page.getByText('No active orders right now').waitFor();
     await page.getByText('New orders will ring loudly here.').waitFor();
     await screenshot(page, 'kitchen-waiting');
@@ -210,7 +210,7 @@ test('a chef logs in, resets a forgotten password, and enters again without logg
     await page.getByLabel('Password', { exact: true }).fill('geeta5678');
     await page.getByRole('button', { name: 'Open my kitchen' }).click();
     await page.getByText('Kitchen mode').waitFor();
-    await page.getByText('Geeta Ji Ki Thali').waitFor();
+    await page.getByText('Geeta Ji Ki Thali').first().waitFor();
 
     // Back to the customer app; the kitchen log-in stays, so the way in needs no log-in.
     await page.getByRole('tab', { name: 'Kitchen' }).click();
