@@ -16,21 +16,6 @@ const sunita = 'demo-chef-token';
 // The kitchen's tiffin state is not served yet; the card hides itself.
 const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
 
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 declare global {
   interface Window {
     __setHidden?: (hidden: boolean) => void;
@@ -103,7 +88,7 @@ test('the chef renames the kitchen, visits the customer app and back, and reads 
     await page.getByRole('tab', { name: /Earnings/ }).click();
 
     const now = new Date();
-    const shown = (d: Date) => `${monthNames[d.getMonth()]} ${d.getFullYear()}`;
+    const shown = (d: Date) => `${d.toLocaleString('en-US', { month: 'long' })} ${d.getFullYear()}`;
     await page.getByText(shown(now), { exact: true }).waitFor();
     await page.getByText('The monthly membership (₹999) is billed separately.').waitFor();
     const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);

@@ -6,6 +6,7 @@ import { fail } from './envelope';
 import { commissionOf, earningOf } from './kitchen_orders';
 import { round2, type FoodOrder } from './orders';
 import { cityClock } from './rules';
+import { dayLabel } from './seed/config';
 import type { Store } from './store';
 
 const monthText = /^(\d{4})-(0[1-9]|1[0-2])$/;
@@ -23,28 +24,6 @@ function deliveredDay(o: FoodOrder): string {
   const step = [...o.history].reverse().find((h) => h.status === 'delivered');
   const at = step?.at ?? o.placed_at ?? o.created_at;
   return cityClock(new Date(at)).toISOString().slice(0, 10);
-}
-
-const dayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
-/** "Tue, 7 Apr" for a city day. */
-function dayLabel(day: string): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  return `${dayNames[d.getUTCDay()]}, ${d.getUTCDate()} ${monthNames[d.getUTCMonth()]}`;
 }
 
 export function monthlyEarnings(store: Store, kitchenId: number, month: string) {
@@ -86,6 +65,10 @@ export function monthlyEarnings(store: Store, kitchenId: number, month: string) 
       .map(([name, qty]) => ({ name, qty })),
     daily: [...days.entries()]
       .sort((a, b) => b[0].localeCompare(a[0]))
-      .map(([day, d]) => ({ date: dayLabel(day), orders: d.orders, earning: d.earning })),
+      .map(([day, d]) => ({
+        date: dayLabel(new Date(`${day}T00:00:00Z`)),
+        orders: d.orders,
+        earning: d.earning,
+      })),
   };
 }

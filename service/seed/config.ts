@@ -18,7 +18,7 @@ export function festDay(today: Date): Date {
 }
 
 /** "Sun, 21 Dec" for a day read through its UTC fields. */
-function dayLabel(day: Date): string {
+export function dayLabel(day: Date): string {
   return `${weekdays[day.getUTCDay()]}, ${day.getUTCDate()} ${months[day.getUTCMonth()]}`;
 }
 

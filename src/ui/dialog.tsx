@@ -1,32 +1,15 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { modalSlot } from './modal_slot';
 import { colors } from './theme';
 
-type Shown = {
-  id: number;
-  render: (close: (result?: unknown) => void) => ReactNode;
-  dismissable: boolean;
-  close: (result: unknown) => void;
-};
+type Content = { render: () => ReactNode; dismissable: boolean };
 
 // One dialog at a time (a text prompt, a choice, the update offer), drawn by the host that the
 // root view mounts beside the confirmation host.
-let hosts = 0;
-let shown: Shown | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Shown | null) {
-  shown = next;
-  listeners.forEach((l) => l());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const slot = modalSlot<Content>();
 
 /**
  * Shows a modal dialog and gives what its content hands to `close`. Back or a tap outside give
@@ -37,58 +20,32 @@ export function showDialog<T>(
   render: (close: (result?: T) => void) => ReactNode,
   { dismissable = true }: { dismissable?: boolean } = {},
 ): Promise<T | undefined> {
-  if (hosts === 0) return Promise.resolve(undefined);
-  shown?.close(undefined);
-  return new Promise((resolve) => {
-    const id = nextId++;
-    const entry: Shown = {
-      id,
-      render: render as Shown['render'],
-      dismissable,
-      close: (result) => {
-        if (shown?.id === id) publish(null);
-        resolve(result as T | undefined);
-      },
-    };
-    publish(entry);
-  });
-}
-
-/** Whether a dialog is on screen now. */
-export function dialogShown(): boolean {
-  return shown !== null;
+  return slot.open<T>((close) => ({ render: () => render(close), dismissable }));
 }
 
 /** The dialog host, mounted once by the root view inside the theme provider. */
 export function DialogHost() {
-  const current = useSyncExternalStore(subscribe, () => shown);
-  useEffect(() => {
-    hosts++;
-    return () => {
-      hosts--;
-      if (hosts === 0) shown?.close(undefined);
-    };
-  }, []);
+  const current = slot.useHost();
   if (!current) return null;
   return (
     <Portal>
       <Dialog
         key={current.id}
         visible
-        dismissable={current.dismissable}
-        dismissableBackButton={current.dismissable}
+        dismissable={current.content.dismissable}
+        dismissableBackButton={current.content.dismissable}
         onDismiss={() => current.close(undefined)}
         style={styles.dialog}
       >
-        <DialogBody entry={current} />
+        <DialogBody render={current.content.render} />
       </Dialog>
     </Portal>
   );
 }
 
 // Its own component, so content with hooks keeps them across the host's renders.
-function DialogBody({ entry }: { entry: Shown }) {
-  return <>{entry.render(entry.close)}</>;
+function DialogBody({ render }: { render: () => ReactNode }) {
+  return <>{render()}</>;
 }
 
 const styles = StyleSheet.create({ dialog: { backgroundColor: colors.white } });

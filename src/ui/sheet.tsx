@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -13,27 +13,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver, reduceMotion } from '../platform/motion';
 import { navKey } from '../updater/nav_key';
+import { modalSlot, type SlotEntry } from './modal_slot';
 import { colors } from './theme';
 import { useToastClearance } from './toast';
 
-type Shown = { id: number; render: () => ReactNode; close: (result: unknown) => void };
+type Shown = SlotEntry<() => ReactNode>;
 
 // One bottom sheet at a time, drawn by the host that the root view mounts under its toasts, so
 // a toast raised from the sheet shows in front of it.
-let hosts = 0;
-let shown: Shown | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Shown | null) {
-  shown = next;
-  listeners.forEach((l) => l());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const slot = modalSlot<() => ReactNode>();
 
 /**
  * Shows a modal bottom sheet over the screen and gives what its content hands to `close`.
@@ -43,35 +31,14 @@ function subscribe(listener: () => void) {
 export function sheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
 ): Promise<T | undefined> {
-  if (hosts === 0) return Promise.resolve(undefined);
-  shown?.close(undefined);
-  return new Promise((resolve) => {
-    const id = nextId++;
-    const entry: Shown = {
-      id,
-      render: () => render((result) => entry.close(result)),
-      close: (result) => {
-        if (shown?.id === id) publish(null);
-        resolve(result as T | undefined);
-      },
-    };
-    publish(entry);
-  });
+  return slot.open<T>((close) => () => render(close));
 }
 
 /** The sheet host, mounted once by the root view. */
 export function SheetHost() {
-  const current = useSyncExternalStore(subscribe, () => shown);
-  useEffect(() => {
-    hosts++;
-    // A screen pushed or popped under the sheet ends it.
-    const off = navKey.addListener('state', () => shown?.close(undefined));
-    return () => {
-      off();
-      hosts--;
-      if (hosts === 0) shown?.close(undefined);
-    };
-  }, []);
+  const current = slot.useHost();
+  // A screen pushed or popped under the sheet ends it.
+  useEffect(() => navKey.addListener('state', () => slot.closeShown()), []);
   if (!current) return null;
   return <Panel key={current.id} entry={current} />;
 }
@@ -141,7 +108,7 @@ function Panel({ entry }: { entry: Shown }) {
           contentContainerStyle={styles.content}
           bounces={false}
         >
-          {entry.render()}
+          {entry.content()}
         </ScrollView>
       </Animated.View>
     </View>
