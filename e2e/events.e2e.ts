@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import {
+  assertNoErrors,
+  openApp,
+  openedLinks,
+  recordLinks,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -35,21 +43,6 @@ const fest = 'Kolo Fest: Awadhi Food Mela';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // A logged-in customer's rider banner asks for /rider, which the stand-in does not serve yet.
 const expected = [/Failed to load resource: .* 4\d\d/];
-
-/** Links the app hands to other apps, recorded instead of opened (the machine has no internet). */
-async function recordLinks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return {} as Window;
-    };
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 test('a visitor finds the fest from the banner, RSVPs for three and is asked to log in to vote', async () => {
   await stack.reset();

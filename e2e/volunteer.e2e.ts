@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import {
+  assertNoErrors,
+  openApp,
+  openedLinks,
+  recordLinks,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -34,21 +42,6 @@ const ananya = {
 
 // The rider banner of a logged-in customer asks the stand-in for /rider, which it does not serve yet.
 const riderBannerMiss = /status of 404 .*\/api\/v1\/rider\)/;
-
-/** Links the app hands to other apps, recorded instead of opened (the machine has no internet). */
-async function recordLinks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return {} as Window;
-    };
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 test('a visitor signs up as a volunteer from the kitchens list', async () => {
   await stack.reset();

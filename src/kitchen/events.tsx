@@ -10,6 +10,7 @@ import {
   loadEvent,
   niceDate,
   obj,
+  PeopleRow,
   stallFee,
   withRole,
 } from '../customer/events/shared';
@@ -20,7 +21,6 @@ import { confirm } from '../ui/confirm';
 import { Box } from '../ui/controls/Box';
 import { CtaButton } from '../ui/controls/CtaButton';
 import { Loader } from '../ui/controls/Loader';
-import { QtyStepper } from '../ui/controls/QtyStepper';
 import { Field } from '../ui/field';
 import { headingFont } from '../ui/fonts';
 import { money, str } from '../ui/format';
@@ -288,15 +288,13 @@ export function ApplySheet({
           onChangeText={(needs) => set({ needs })}
         />
       </View>
-      <View style={styles.stepRow}>
-        <Text style={styles.stepLabel}>People at your stall</Text>
-        <QtyStepper
-          qty={f.helpers}
-          itemName="person"
-          onRemove={() => setF((c) => ({ ...c, helpers: Math.max(1, c.helpers - 1) }))}
-          onAdd={() => setF((c) => ({ ...c, helpers: Math.min(5, c.helpers + 1) }))}
-        />
-      </View>
+      <PeopleRow
+        label="People at your stall"
+        qty={f.helpers}
+        min={1}
+        max={5}
+        onChange={(helpers) => set({ helpers })}
+      />
       <CtaButton label={isNew ? 'Send application' : 'Save'} onTap={() => onDone(f)} />
     </View>
   );
@@ -324,11 +322,4 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.beige },
   chipOn: { backgroundColor: colors.peach, borderColor: colors.orange },
   fields: { gap: 10, marginTop: 14, marginBottom: 14 },
-  stepRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 18,
-  },
-  stepLabel: { fontWeight: '700', color: colors.darkGreen, fontSize: 15 },
 });

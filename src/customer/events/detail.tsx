@@ -20,7 +20,6 @@ import { CtaButton } from '../../ui/controls/CtaButton';
 import { H } from '../../ui/controls/H';
 import { Loader } from '../../ui/controls/Loader';
 import { NetImg } from '../../ui/controls/NetImg';
-import { QtyStepper } from '../../ui/controls/QtyStepper';
 import { Field } from '../../ui/field';
 import { headingFont } from '../../ui/fonts';
 import { money, str } from '../../ui/format';
@@ -32,7 +31,16 @@ import { useApp } from '../../use_app';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { Awards } from './awards';
-import { EventHeader, loadEvent, maps, obj, peopleText, stallFee, withRole } from './shared';
+import {
+  EventHeader,
+  loadEvent,
+  maps,
+  obj,
+  PeopleRow,
+  peopleText,
+  stallFee,
+  withRole,
+} from './shared';
 
 /** What the RSVP actions may do on the page that started them. */
 type RsvpPage = {
@@ -230,15 +238,13 @@ export function RsvpSheet({
           />
         ) : null}
       </View>
-      <View style={styles.stepRow}>
-        <Text style={styles.stepLabel}>How many people?</Text>
-        <QtyStepper
-          qty={f.people}
-          itemName="person"
-          onRemove={() => setF((c) => ({ ...c, people: Math.max(1, c.people - 1) }))}
-          onAdd={() => setF((c) => ({ ...c, people: Math.min(10, c.people + 1) }))}
-        />
-      </View>
+      <PeopleRow
+        label="How many people?"
+        qty={f.people}
+        min={1}
+        max={10}
+        onChange={(people) => setF((c) => ({ ...c, people }))}
+      />
       <CtaButton label={cta} onTap={() => onDone(f)} />
     </View>
   );
@@ -329,13 +335,6 @@ const styles = StyleSheet.create({
   closed: { color: '#8A5A00', fontSize: 14, lineHeight: 20, fontWeight: '600' },
   sheetTitle: { ...headingFont(800), fontSize: 22, color: colors.darkGreen },
   fields: { gap: 10, marginTop: 14, marginBottom: 14 },
-  stepRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 18,
-  },
-  stepLabel: { fontWeight: '700', color: colors.darkGreen, fontSize: 15 },
   stallRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: {
     width: 40,

@@ -11,6 +11,7 @@ import { OutlinedButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
 import { NetImg } from '../../ui/controls/NetImg';
 import { Pill } from '../../ui/controls/Pill';
+import { QtyStepper } from '../../ui/controls/QtyStepper';
 import { headingFont } from '../../ui/fonts';
 import { str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
@@ -277,7 +278,41 @@ export function stallFee(event: JsonMap): number {
   return toDouble(obj(event.stalls).fee);
 }
 
+/** A sheet's row of a question and a count of people kept within `min` to `max`. */
+export function PeopleRow({
+  label,
+  qty,
+  min,
+  max,
+  onChange,
+}: {
+  label: string;
+  qty: number;
+  min: number;
+  max: number;
+  onChange: (qty: number) => void;
+}) {
+  return (
+    <View style={styles.stepRow}>
+      <Text style={styles.stepLabel}>{label}</Text>
+      <QtyStepper
+        qty={qty}
+        itemName="person"
+        onRemove={() => onChange(Math.max(min, qty - 1))}
+        onAdd={() => onChange(Math.min(max, qty + 1))}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  stepRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 18,
+  },
+  stepLabel: { fontWeight: '700', color: colors.darkGreen, fontSize: 15 },
   tile: {
     width: 52,
     height: 56,
