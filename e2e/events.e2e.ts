@@ -151,6 +151,11 @@ test('a customer RSVPs from the events list, votes and moves the vote', async ()
     assert.equal(await chef.getByText('530').count(), 1);
     assert.equal(await button(page, "I'm coming").count(), 0);
     await screenshot(page, 'event-past');
+    await page.getByLabel('Photo 2').click();
+    await page.getByTestId('photo-dialog').waitFor();
+    await screenshot(page, 'event-photo');
+    await page.mouse.click(12, 12);
+    await page.getByTestId('photo-dialog').waitFor({ state: 'detached' });
     assertNoErrors(app, expected);
   } finally {
     await app.close();
@@ -166,6 +171,8 @@ test('a chef applies for a stall from the Grow tab, is confirmed and cancels it'
   try {
     await page.getByRole('tab', { name: 'Grow' }).click();
     await page.getByText('🎪 Stalls open').waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, 'grow-events');
     await page.getByRole('button', { name: fest }).click();
     await page.getByText('Sell at this event 🎪').waitFor();
     await page

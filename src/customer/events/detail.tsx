@@ -314,6 +314,7 @@ function Photos({ event }: { event: JsonMap }) {
           visible={shown !== undefined}
           onDismiss={() => setShown(undefined)}
           style={styles.photoDialog}
+          testID="photo-dialog"
         >
           <NetImg url={shown} height={320} radius={16} letter="🍲" fit="contain" />
         </Dialog>
