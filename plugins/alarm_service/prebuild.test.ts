@@ -70,6 +70,8 @@ test('the manifest declares the service as specialUse with its subtype, the rece
     'RECEIVE_BOOT_COMPLETED',
     'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     'VIBRATE',
+    // The self-update hands its package to the system installer.
+    'REQUEST_INSTALL_PACKAGES',
   ]) {
     expect(permissions).toContain(`android.permission.${p}`);
   }
