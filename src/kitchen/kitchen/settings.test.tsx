@@ -170,6 +170,16 @@ describe('KitchenSettings', () => {
     expect(lunch().props.on).toBe(true);
   });
 
+  it('drops a reply that arrives after the kitchen log-in ended', async () => {
+    show(<KitchenSettings />);
+    fireEvent(screen.getByLabelText('Dinner orders'), 'valueChange', false);
+    app.kitchenToken = undefined;
+    app.chef = undefined;
+    await act(async () => of('PATCH', '/chef/me')[0]!.answer(profile({ dinner_enabled: false })));
+    expect(app.chef).toBeUndefined();
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
   it('shows a refused change in red and keeps the profile', async () => {
     show(<KitchenSettings />);
     fireEvent(screen.getByLabelText('Dinner orders'), 'valueChange', false);

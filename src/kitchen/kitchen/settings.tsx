@@ -43,14 +43,17 @@ const NAME_MAX = 40;
  * busy flag: the controls follow the profile, so they move only when a reply has replaced it.
  */
 export async function patchChef(body: JsonMap, open: OpenRef): Promise<void> {
+  const token = app.kitchenToken;
   let reply: unknown;
   try {
-    reply = await Api.patch(apiPath('chef', 'me'), body, app.kitchenToken);
+    reply = await Api.patch(apiPath('chef', 'me'), body, token);
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
     if (open.current) toast(e.message, { error: true });
     return;
   }
+  // A reply for a kitchen log-in that has since ended must not bring its profile back.
+  if (token !== app.kitchenToken) return;
   if (isJsonMap(reply)) app.updateChef({ ...reply });
   if (!open.current) return;
   const notice = isJsonMap(reply) ? str(reply.notice) : '';

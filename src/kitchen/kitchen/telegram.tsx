@@ -44,8 +44,9 @@ export function TelegramConnectCard({ compact = false }: { compact?: boolean }) 
   // Re-reads the profile; says so once when the link the chef went to make has appeared.
   const reload = async () => {
     try {
-      const reply = await Api.get(apiPath('chef', 'me'), { token: app.kitchenToken });
-      if (!isJsonMap(reply)) return;
+      const token = app.kitchenToken;
+      const reply = await Api.get(apiPath('chef', 'me'), { token });
+      if (!isJsonMap(reply) || token !== app.kitchenToken) return;
       app.updateChef({ ...reply });
       const linked = isJsonMap(reply.telegram) && reply.telegram.linked === true;
       if (linked && waiting.current && open.current) toast('Telegram connected ✅');
