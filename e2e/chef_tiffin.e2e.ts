@@ -125,6 +125,17 @@ test('a chef fills the weekly menu and switches tiffins on; a customer finds the
     assert.equal(await row.getByRole('button', { name: 'Delivered' }).count(), 0);
     await screenshot(page, 'chef-tiffin-delivered');
 
+    // A swipe to the left moves on to the next tab.
+    const box = (await today.boundingBox())!;
+    const y = box.y + 24;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+    await page.mouse.move(box.x + 20, y, { steps: 5 });
+    await page.mouse.up();
+    await page.getByText('Leave Tiffin 2 empty if you make only one.', { exact: false }).waitFor();
+    await page.getByRole('tab', { name: 'What to cook' }).click();
+
     // The customer's plan shows today's tiffin delivered.
     await c.getByRole('button', { name: 'My plans' }).click();
     await c.getByRole('button', { name: "Rukhsana's Dastarkhwan plan" }).click();

@@ -28,8 +28,10 @@ export function KitchenTiffinScreen({ token }: { token: string }) {
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) =>
+        // Claimed before the tab's own scrolling, but only for a clearly sideways move.
+        onMoveShouldSetPanResponderCapture: (_, g) =>
           Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_, g) => {
           if (Math.abs(g.dx) < SWIPE_PX) return;
           const next = tab + (g.dx < 0 ? 1 : -1);
