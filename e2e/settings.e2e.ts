@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import {
+  assertNoErrors,
+  openApp,
+  openedLinks,
+  recordLinks,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -19,7 +27,6 @@ const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
 declare global {
   interface Window {
     __setHidden?: (hidden: boolean) => void;
-    __opened?: string[];
   }
 }
 
@@ -36,13 +43,6 @@ function hideable() {
     hidden = h;
     document.dispatchEvent(new Event('visibilitychange'));
   };
-  // Links handed to the browser are noted rather than opened.
-  const opened: string[] = [];
-  window.__opened = opened;
-  window.open = ((url?: string | URL) => {
-    opened.push(String(url));
-    return {} as Window;
-  }) as typeof window.open;
 }
 
 test('the chef renames the kitchen, visits the customer app and back, and reads last month', async () => {
@@ -150,9 +150,10 @@ test('an optional update is offered once, put off, and the account tab asks agai
     await page.getByRole('tab', { name: /Account/ }).click();
     await page.getByText('Version 1.0.29 · check for updates').click();
     await page.getByText('New version available 🎉').waitFor();
+    await recordLinks(page);
     await page.getByText('Update now').click();
-    await page.waitForFunction(() => (window.__opened ?? []).length > 0);
-    const url = new URL((await page.evaluate(() => window.__opened![0]!)) as string);
+    await page.waitForFunction(() => (window as { __opened?: string[] }).__opened?.length);
+    const url = new URL((await openedLinks(page))[0]!);
     assert.equal(url.pathname, '/api/v1/_test/app/kolo-update.apk');
     const file = await fetch(`${stack.url}${url.pathname}`);
     const sum = createHash('sha256')
