@@ -19,6 +19,7 @@ import { chefMenuRoutes } from './routes/chef_menu';
 import { kitchenRoutes } from './routes/kitchen';
 import { orderRoutes } from './routes/orders';
 import { publicRoutes } from './routes/public';
+import { riderRoutes } from './routes/rider';
 import { shopOrderRoutes } from './routes/shop_orders';
 import { payuRoutes } from './payu';
 import { volunteerRoutes } from './routes/volunteer';
@@ -99,6 +100,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', orderRoutes());
   api.route('/', shopOrderRoutes());
   api.route('/', volunteerRoutes());
+  api.route('/', riderRoutes());
   api.route('/', kitchenRoutes());
   api.route('/', chefMenuRoutes());
   api.route('/', tiffinRoutes());

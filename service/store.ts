@@ -13,7 +13,9 @@ import type {
   Session,
 } from './model';
 import { OrderBook } from './orders';
+import { RiderBook } from './riders';
 import { buildSeed } from './seed/build';
+import { seedRiders } from './seed/riders';
 import { seedShopOrders } from './seed/shop_orders';
 import { seedVolunteers } from './seed/volunteer';
 import { ShopOrderBook } from './shop_orders';
@@ -56,6 +58,7 @@ export class Store {
   orders = new OrderBook();
   shopOrders = new ShopOrderBook();
   volunteers!: VolunteerBook;
+  riders = new RiderBook();
   /** Tiffin settings and weekly menu by kitchen id (see tiffinOf). */
   tiffinKitchens = new Map<number, TiffinKitchen>();
   tiffinPlans: TiffinPlan[] = [];
@@ -94,6 +97,7 @@ export class Store {
     seedShopOrders(this);
     seedPastOrders(this, this.startedAt);
     this.volunteers = seedVolunteers();
+    this.riders = seedRiders(this.startedAt);
     const tiffin = seedTiffins(seed.kitchens, seed.customers, this.now());
     this.tiffinKitchens = new Map(tiffin.tiffinKitchens.map((t) => [t.kitchenId, t]));
     this.tiffinPlans = tiffin.tiffinPlans;

@@ -19,6 +19,7 @@ import {
 import { bodyNum, queryNum } from './input';
 import { googlePageRoutes } from './google_page';
 import { confirmShopPayment, moveShopOrder, shopRoad, type ShopStatus } from './shop_orders';
+import type { RiderStatus } from './riders';
 import type { Store } from './store';
 import { confirmSupplyPayment, deliverSupply, type SupplyOrder } from './supply';
 import { heldPlan } from './seed/tiffin';
@@ -259,6 +260,20 @@ export class TestTools {
       }
       for (const s of shopRoad.slice(from + 1, to + 1)) moveShopOrder(this.store, o, s);
       return ok(c, { code: o.code, status: o.status });
+    });
+
+    // Sets a delivery partner's status by the account's phone (approve, pause, ...).
+    r.post('/riders/status', async (c) => {
+      const b = await readBody(c);
+      const customer = [...this.store.customers.values()].find((x) => x.phone === b.phone);
+      const rider = customer ? this.store.riders.riders.get(customer.id) : undefined;
+      if (!rider) fail(404, 'not_found', 'No rider with this phone.');
+      if (!['pending', 'approved', 'paused', 'closed'].includes(String(b.status))) {
+        fail(400, 'bad_status', 'Unknown rider status.');
+      }
+      rider.status = b.status as RiderStatus;
+      if (rider.status !== 'approved') rider.online = false;
+      return ok(c, { phone: b.phone, status: rider.status });
     });
 
     // Sets the service's clock: from now on it runs on from `at` (an ISO instant); null puts it back.

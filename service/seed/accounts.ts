@@ -2,6 +2,8 @@
 // keeps nothing but their hashes. The tokens are seeded so that tests can act as a
 // logged-in customer or chef before they log in through the app.
 
+import { riderAccounts } from './riders';
+
 export const demoPassword = 'kolo1234';
 
 export const demoCustomers = [
@@ -48,6 +50,7 @@ export const demoCustomers = [
     credit: 0,
     addresses: [],
   },
+  ...riderAccounts,
 ];
 
 /** The demo chef runs the first seed kitchen. */
