@@ -172,7 +172,8 @@ describe('the delivery road', () => {
     const lost = a.status === 409 ? a : b;
     expect(lost.body.error.message).toBe('Another rider has already taken this delivery.');
     for (const action of ['pickup', 'deliver', 'release']) {
-      expect((await act(loser, o.id, action, { otp: o.delivery_code })).status).toBe(403);
+      const r = await act(loser, o.id, action, { otp: o.delivery_code });
+      expect([r.status, r.body.error.code]).toEqual([409, 'not_yours']);
     }
     // Released, it is offered again.
     const released = await act(winner, o.id, 'release');
@@ -201,7 +202,7 @@ describe('the delivery road', () => {
       { online: true },
       'demo-rider-pending-token',
     );
-    expect(pending.status).toBe(403);
+    expect([pending.status, pending.body.error.code]).toEqual([409, 'not_approved']);
   });
 });
 

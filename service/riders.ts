@@ -369,9 +369,9 @@ export function riderPayload(
 
 export function approvedRider(store: Store, customer: Customer): Rider {
   const r = store.riders.riders.get(customer.id);
-  if (!r) fail(403, 'not_rider', 'Please apply as a delivery partner first.');
+  if (!r) fail(409, 'not_rider', 'Please apply as a delivery partner first.');
   if (r.status !== 'approved') {
-    fail(403, 'not_approved', 'Only approved delivery partners can do this.');
+    fail(409, 'not_approved', 'Only approved delivery partners can do this.');
   }
   return r;
 }
@@ -444,7 +444,7 @@ export function actOnJob(
   if (!job || job.stage === 'delivered')
     fail(409, 'not_yours', 'Please accept this delivery first.');
   if (job.riderId !== rider.customerId) {
-    fail(403, 'not_yours', 'This delivery belongs to another rider.');
+    fail(409, 'not_yours', 'This delivery belongs to another rider.');
   }
 
   if (action === 'release') {

@@ -39,6 +39,11 @@ function topRoute(): { name: string; id?: string } | undefined {
   return top && { name: top.name, id: (top.params as { id?: string } | undefined)?.id };
 }
 
+/** True while no screen is pushed over the first one. */
+export function homeOnTop(): boolean {
+  return routes().length <= 1;
+}
+
 function open<T>(
   render: () => ReactNode,
   options: NativeStackNavigationOptions,

@@ -22,6 +22,7 @@ export { OrdersTab } from './customer/orders/tab';
 export { BagScreen } from './customer/shop/bag';
 export { ProductScreen } from './customer/shop/product';
 export { ShopTab } from './customer/shop/tab';
+export { RiderScreen } from './customer/rider/screen';
 export { TiffinListScreen } from './customer/tiffin/list';
 export { VolunteerHub } from './customer/volunteer/hub';
 export { VolunteerScreen } from './customer/volunteer/signup';

@@ -39,6 +39,10 @@ export const LocationScreen: typeof Screens.LocationScreen = lazyScreen(
   () => import('./customer/location'),
   'LocationScreen',
 );
+export const RiderScreen: typeof Screens.RiderScreen = lazyScreen(
+  () => import('./customer/rider/screen'),
+  'RiderScreen',
+);
 export const FoodOrderScreen: typeof Screens.FoodOrderScreen = lazyScreen(
   () => import('./customer/orders/food'),
   'FoodOrderScreen',

@@ -42,7 +42,7 @@ import { chefsQuery, fetchChefs, takeEarlyLoad, type Chefs } from './kitchens_lo
 import { EventBanner } from './events/banner';
 import { CartBar } from './cart_bar';
 import { ReferBanner } from './refer';
-import { RiderJobsBanner, RiderLink } from './rider';
+import { RiderJobsBanner, RiderLink } from './rider/entry';
 import { TiffinBanner } from './tiffin/banner';
 import { VolunteerRequestsBanner } from './volunteer/banner';
 import { VolunteerCard } from './volunteer/card';

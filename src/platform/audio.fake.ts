@@ -1,6 +1,6 @@
-import type { AlarmPlayer } from './audio';
+import type { AlarmPlayer, PlayerOptions } from './audio';
 
-export type { AlarmPlayer };
+export type { AlarmPlayer, PlayerOptions };
 
 /** What the alarm player was asked to do, and how the fake platform answers. */
 export const fakeAudio = {
@@ -11,6 +11,8 @@ export const fakeAudio = {
   failSetup: false,
   failPlay: false,
   blocked: false,
+  /** The options of the last player made. */
+  options: {} as PlayerOptions,
   listeners: new Set<() => void>(),
   reset() {
     Object.assign(fakeAudio, {
@@ -31,8 +33,9 @@ export const fakeAudio = {
   },
 };
 
-export async function createAlarmPlayer(): Promise<AlarmPlayer> {
+export async function createAlarmPlayer(opts: PlayerOptions = {}): Promise<AlarmPlayer> {
   if (fakeAudio.failSetup) throw new Error('no audio');
+  fakeAudio.options = opts;
   return {
     async play() {
       fakeAudio.plays += 1;

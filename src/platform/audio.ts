@@ -17,7 +17,10 @@ export type AlarmPlayer = {
  * The phone's player: loops the asset with exclusive audio focus, through the speaker and also
  * when the ringer is silent. (expo-audio sets no alarm usage; focus and speaker are what count.)
  */
-export async function createAlarmPlayer(): Promise<AlarmPlayer> {
+export type PlayerOptions = { volume?: number; loop?: boolean };
+
+export async function createAlarmPlayer(opts: PlayerOptions = {}): Promise<AlarmPlayer> {
+  const volume = opts.volume ?? 1;
   await setAudioModeAsync({
     playsInSilentMode: true,
     interruptionMode: 'doNotMix',
@@ -27,12 +30,12 @@ export async function createAlarmPlayer(): Promise<AlarmPlayer> {
   let player: AudioPlayer | undefined = createAudioPlayer(
     require('../../assets/sounds/alarm.wav') as number,
   );
-  player.loop = true;
-  player.volume = 1;
+  player.loop = opts.loop ?? true;
+  player.volume = volume;
   return {
     async play() {
       if (!player) return;
-      player.volume = 1;
+      player.volume = volume;
       await player.seekTo(0);
       player.play();
     },

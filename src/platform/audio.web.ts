@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 
-import type { AlarmPlayer } from './audio';
+import type { AlarmPlayer, PlayerOptions } from './audio';
 
-export type { AlarmPlayer };
+export type { AlarmPlayer, PlayerOptions };
 
 const gestures = ['pointerdown', 'keydown', 'touchstart'] as const;
 
@@ -10,11 +10,12 @@ const gestures = ['pointerdown', 'keydown', 'touchstart'] as const;
  * The browser's player, an audio element. Browsers refuse to play before the user's first
  * touch of the page: the player then reports itself blocked and starts at that touch.
  */
-export async function createAlarmPlayer(): Promise<AlarmPlayer> {
+export async function createAlarmPlayer(opts: PlayerOptions = {}): Promise<AlarmPlayer> {
+  const volume = opts.volume ?? 1;
   const uri = Asset.fromModule(require('../../assets/sounds/alarm.wav') as number).uri;
   let audio: HTMLAudioElement | undefined = new Audio(uri);
-  audio.loop = true;
-  audio.volume = 1;
+  audio.loop = opts.loop ?? true;
+  audio.volume = volume;
   let wanted = false;
   let blocked = false;
   const listeners = new Set<() => void>();
@@ -33,7 +34,7 @@ export async function createAlarmPlayer(): Promise<AlarmPlayer> {
   const start = async () => {
     if (!audio) return;
     audio.currentTime = 0;
-    audio.volume = 1;
+    audio.volume = volume;
     try {
       await audio.play();
       setBlocked(false);

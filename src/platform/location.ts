@@ -52,14 +52,19 @@ export async function openAppSettings(): Promise<void> {
   }
 }
 
-/** One high-accuracy fix; rejects when the platform fails or none arrives within `timeoutMs`. */
-export async function currentFix(timeoutMs: number): Promise<Position> {
+/** One fix (high accuracy unless asked for medium); rejects on failure or after `timeoutMs`. */
+export async function currentFix(
+  timeoutMs: number,
+  accuracy: 'high' | 'medium' = 'high',
+): Promise<Position> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('location fix timed out')), timeoutMs);
   });
   try {
-    const fix = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+    const fix = Location.getCurrentPositionAsync({
+      accuracy: accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
+    });
     return toPosition(await Promise.race([fix, limit]));
   } finally {
     clearTimeout(timer);

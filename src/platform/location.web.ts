@@ -68,8 +68,11 @@ export async function requestPermission(): Promise<LocationPermission> {
 export async function openLocationSettings(): Promise<void> {}
 export async function openAppSettings(): Promise<void> {}
 
-export function currentFix(timeoutMs: number): Promise<Position> {
-  return locate({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 });
+export function currentFix(
+  timeoutMs: number,
+  accuracy: 'high' | 'medium' = 'high',
+): Promise<Position> {
+  return locate({ enableHighAccuracy: accuracy === 'high', timeout: timeoutMs, maximumAge: 0 });
 }
 
 /** The browser's cached position when it has one (asked with no wait), else the last fix we saw. */

@@ -20,7 +20,7 @@ import { toast } from '../../ui/toast';
 import { useApp } from '../../use_app';
 import { useOpenRef } from '../../use_open';
 import { cachedRefCode, refOn, ReferScreen } from '../refer';
-import { RiderLink } from '../rider';
+import { RiderLink } from '../rider/entry';
 import { openVolunteer, VolunteerCard, volunteerTileLabel } from '../volunteer/card';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

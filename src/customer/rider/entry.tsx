@@ -1,29 +1,35 @@
+// The ways into the rider screen from the customer side: the log-in gate, the invitation
+// line and the banner of the kitchens list.
+
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AlertService } from '../alerts_service';
-import { Api } from '../api';
-import { push } from '../nav';
-import { lastKnown, permission } from '../platform/location';
-import { AuthScreen } from '../screens';
-import { app, isJsonMap } from '../state';
-import { LinkButton } from '../ui/buttons';
-import { Box } from '../ui/controls/Box';
-import { EmptyPage } from '../ui/controls/EmptyState';
-import { str } from '../ui/format';
-import type { OpenRef } from '../ui/links';
-import { LiveDot } from '../ui/motion/LiveDot';
-import { colors } from '../ui/theme';
-import { useApp } from '../use_app';
-import { useOpenRef } from '../use_open';
-import { usePoll } from '../use_poll';
+import { AlertService } from '../../alerts_service';
+import { Api, ApiError, type JsonMap } from '../../api';
+import { homeOnTop, push } from '../../nav';
+import { AuthScreen, RiderScreen } from '../../screens';
+import { app } from '../../state';
+import { LinkButton } from '../../ui/buttons';
+import { Box } from '../../ui/controls/Box';
+import type { OpenRef } from '../../ui/links';
+import { LiveDot } from '../../ui/motion/LiveDot';
+import { colors } from '../../ui/theme';
+import { useApp } from '../../use_app';
+import { useOpenRef } from '../../use_open';
+import {
+  alertNewJob,
+  approvedOnline,
+  listOf,
+  mapOf,
+  openKeys,
+  posQuery,
+  riderOf,
+  riderPosition,
+  ridersOn,
+} from './shared';
 
-/** The rider programme is open only while the configuration's "riders" has "enabled" exactly true. */
-export function ridersOn(): boolean {
-  const r = app.config.riders;
-  return isJsonMap(r) && r.enabled === true;
-}
+const screenTitle = { title: 'Deliver with Kolo' };
 
 /** Opens the rider work screen, behind the log-in gate when no customer is logged in. */
 export async function openRider(caller?: OpenRef): Promise<void> {
@@ -34,7 +40,7 @@ export async function openRider(caller?: OpenRef): Promise<void> {
     );
     if (ok !== true || (caller !== undefined && !caller.current)) return;
   }
-  await push(() => <RiderScreen />, { title: 'Deliver with Kolo' });
+  await push(() => <RiderScreen />, screenTitle);
 }
 
 /** The rider sign-up line of the kitchens list's footer and the account tab. */
@@ -55,30 +61,12 @@ export function RiderLink() {
 
 type Counts = { approved: boolean; waiting: number; running: number };
 
-/** Where the rider is, without asking: a position is sent only when one is already known. */
-async function knownPosition(): Promise<Record<string, string>> {
-  try {
-    const p = await permission();
-    if (p !== 'whileInUse' && p !== 'always') return {};
-    const pos = await lastKnown();
-    return pos ? { lat: pos.lat.toFixed(6), lng: pos.lng.toFixed(6) } : {};
-  } catch {
-    return {};
-  }
-}
-
 /** Counts a rider payload: approval, distinct offered jobs and own jobs. */
-export function riderCounts(reply: unknown): Counts {
-  const data = isJsonMap(reply) ? reply : {};
-  const rider = isJsonMap(data.rider) ? data.rider : undefined;
-  const keys = new Set<string>();
-  for (const job of Array.isArray(data.open) ? data.open : []) {
-    if (isJsonMap(job)) keys.add(str(job.kind) + str(job.id));
-  }
+export function riderCounts(reply: JsonMap): Counts {
   return {
-    approved: rider?.status === 'approved',
-    waiting: keys.size,
-    running: Array.isArray(data.mine) ? data.mine.length : 0,
+    approved: riderOf(reply)?.status === 'approved',
+    waiting: openKeys(reply).size,
+    running: listOf(reply.mine).length,
   };
 }
 
@@ -91,57 +79,79 @@ export function riderBannerText(waiting: number, running: number): string {
   return waiting >= 1 ? `${text} · ${waiting} new waiting` : text;
 }
 
+const BANNER_POLL_MS = 30_000;
+
 /**
  * For an approved rider, how many deliveries wait or run; rechecked when the log-in or the
- * riders switch changes, every 30 s while approved, and after the work screen closes.
+ * riders switch changes, every 30 s while approved, and after the work screen closes. New
+ * offers ring only while the customer home is the topmost screen.
  */
 export function RiderJobsBanner() {
   const open = useOpenRef();
   const [counts, setCounts] = useState<Counts>({ approved: false, waiting: 0, running: 0 });
-  const seen = useRef<{ token: string | undefined; on: boolean }>({ token: undefined, on: false });
+  // What the last successful check saw: a failed one is retried on the next change.
+  const checked = useRef<{ token: string | undefined; on: boolean }>({
+    token: undefined,
+    on: false,
+  });
+  const seen = useRef(new Set<string>());
+  const first = useRef(true);
   const asked = useRef(0);
 
   const check = useCallback(async () => {
     const token = app.customerToken;
     const on = ridersOn();
-    seen.current = { token, on };
     const n = ++asked.current;
     if (token === undefined || !on) {
+      checked.current = { token, on };
       setCounts((c) => ({ ...c, approved: false }));
       return;
     }
     try {
-      const query = await knownPosition();
-      const reply = await Api.get('/rider', { token, query });
-      // Only the newest check counts; the counts of one that ended after the banner went are dropped.
-      if (n !== asked.current) return;
-      const rider = isJsonMap(reply) && isJsonMap(reply.rider) ? reply.rider : undefined;
-      void AlertService.setRider(rider?.status === 'approved' && rider.online === true);
+      const pos = await riderPosition();
+      const reply = mapOf(await Api.get('/rider', { token, query: posQuery(pos) })) ?? {};
+      // A reply for a log-in no longer held, or older than a later check's, is dropped.
+      if (token !== app.customerToken || n !== asked.current) return;
+      checked.current = { token, on };
+      void AlertService.setRider(approvedOnline(reply));
+      const keys = openKeys(reply);
+      if (!first.current && [...keys].some((k) => !seen.current.has(k)) && homeOnTop()) {
+        void alertNewJob();
+      }
+      for (const k of keys) seen.current.add(k);
+      first.current = false;
       if (open.current) setCounts(riderCounts(reply));
-    } catch {
-      // A failed check keeps what was shown; the next trigger tries again.
+    } catch (e) {
+      if (e instanceof ApiError && (e.status === 401 || e.status === 403)) {
+        app.logoutCustomer(token);
+      }
+      // Otherwise a failed check keeps what was shown; the next trigger tries again.
     }
   }, [open]);
 
   useEffect(() => {
     const changed = () =>
-      app.customerToken !== seen.current.token || ridersOn() !== seen.current.on;
+      app.customerToken !== checked.current.token || ridersOn() !== checked.current.on;
     if (changed()) void check();
     return app.subscribe(() => {
       if (changed()) void check();
     });
   }, [check]);
 
-  usePoll(check, 30_000, counts.approved);
+  useEffect(() => {
+    if (!counts.approved) return;
+    const timer = setInterval(() => void check(), BANNER_POLL_MS);
+    return () => clearInterval(timer);
+  }, [counts.approved, check]);
 
   if (!counts.approved || (counts.waiting === 0 && counts.running === 0)) return null;
   const text = riderBannerText(counts.waiting, counts.running);
   return (
     <Box
-      color={LIGHT_ORANGE}
+      color={colors.peach}
       inset={{ top: 12, bottom: 12, left: 14, right: 10 }}
       accessibilityLabel={text}
-      onTap={() => void push(() => <RiderScreen />, { title: 'Deliver with Kolo' }).then(check)}
+      onTap={() => void push(() => <RiderScreen />, screenTitle).then(check)}
     >
       <View style={styles.row}>
         <Text style={styles.emoji}>🛵</Text>
@@ -154,19 +164,6 @@ export function RiderJobsBanner() {
     </Box>
   );
 }
-
-/** The rider's work screen. Until it is built it says what is coming. */
-export function RiderScreen() {
-  return (
-    <EmptyPage
-      emoji="🛵"
-      title="Deliver with Kolo Mavendi"
-      subtitle="Delivery partner sign-up and the rider's work screen open in the next update of the app."
-    />
-  );
-}
-
-const LIGHT_ORANGE = '#FFEBDC';
 
 const styles = StyleSheet.create({
   linkIcon: { fontSize: 16 },
