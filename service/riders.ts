@@ -39,6 +39,8 @@ export type Rider = {
   telegram_code: string;
   telegram_linked: boolean;
   applied_at: string;
+  /** Where the rider last said they were, and when (epoch ms). */
+  lastPos?: Position & { at: number };
 };
 
 export type JobKind = 'food' | 'shop';
@@ -329,14 +331,24 @@ function shownAt(store: Store, iso: string): string {
   return sameDay ? `Today, ${time}` : `${d.getUTCDate()} ${months[d.getUTCMonth()]}, ${time}`;
 }
 
-/** The rider payload of every rider reply, for this customer and the position they sent. */
+/** A position is kept this long for the replies to requests that carry none (job steps). */
+const positionKeepMs = 2 * 60_000;
+
+/**
+ * The rider payload of every rider reply, for this customer and the position they sent; a
+ * request without one is answered from the rider's last position while it is recent.
+ */
 export function riderPayload(
   store: Store,
   customer: Customer,
-  pos: Position | undefined,
+  sent: Position | undefined,
   message?: string,
 ): Record<string, unknown> {
   const r = store.riders.riders.get(customer.id);
+  const now = store.now().getTime();
+  if (r && sent) r.lastPos = { ...sent, at: now };
+  const kept = r?.lastPos && now - r.lastPos.at < positionKeepMs ? r.lastPos : undefined;
+  const pos = sent ?? (kept ? { lat: kept.lat, lng: kept.lng } : undefined);
   const riders = store.config.riders;
   const enabled =
     typeof riders === 'object' && riders !== null && !Array.isArray(riders)

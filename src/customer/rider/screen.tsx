@@ -120,13 +120,15 @@ function useRiderWork(open: OpenRef) {
       const n = ++sent.current;
       try {
         take(await Api.post('/rider/online', { online }, token), n, token);
+        // Offers are measured from where the rider is: fetch them with a position at once.
+        if (approvedOnline(payloadRef.current)) void load();
       } catch (e) {
         if (!(e instanceof ApiError)) throw e;
         refused(e, token);
         if (open.current) toast(e.message, { error: true });
       }
     },
-    [open, take, refused],
+    [open, take, refused, load],
   );
 
   const setKeyBusy = useCallback((key: string, on: boolean) => {
