@@ -98,7 +98,11 @@ test('a cash order goes from the kitchen to the door with a rider and the custom
     await c.clock.install();
     await c.reload();
     await c.getByRole('tab', { name: 'Orders' }).click();
-    await c.getByLabel(/^Geeta Ji Ki Thali, /).filter({ visible: true }).first().click();
+    await c
+      .getByLabel(/^Geeta Ji Ki Thali, /)
+      .filter({ visible: true })
+      .first()
+      .click();
     await visible(c, 'Ravi Kumar Yadav').waitFor();
 
     await card.getByText('Picked up — on my way').click();
