@@ -218,3 +218,43 @@ test('a refused token logs the customer out and the rider’s data leaves the sc
   expect(screen.queryByText('Offer 1')).toBeNull();
   expect(screen.getByText('Log in to become a delivery partner')).toBeTruthy();
 });
+
+test('the hub shows ten money rows, no buttons on finished jobs, and a too-far offer disabled', async () => {
+  const recent = Array.from({ length: 25 }, (_, i) => ({
+    amount: i % 2 ? -10 : 30,
+    note: `Entry ${i}`,
+    at: 'Today',
+  }));
+  get.mockResolvedValue({
+    ...payload(
+      [
+        offer(1, { to_pickup_km: 2, too_far: true }),
+        offer(2, { to_pickup_km: null, needs_location: true }),
+      ],
+      [own(3, 'delivered'), own(4, 'cancelled')],
+    ),
+    recent,
+    earnings: { balance: 0 },
+  });
+  renderScreen();
+  await settle();
+  expect(screen.getByText('Entry 9')).toBeTruthy();
+  expect(screen.queryByText('Entry 10')).toBeNull();
+  expect(screen.getAllByText('\u2212₹10')).toHaveLength(5);
+  expect(screen.getByText('✅ All settled with Kolo')).toBeTruthy();
+  expect(screen.getByText('✅ Delivered')).toBeTruthy();
+  expect(screen.getByText('❌ Cancelled — do not deliver')).toBeTruthy();
+  expect(screen.queryByLabelText('Delivered')).toBeNull();
+  expect(screen.queryByText('Picked up — on my way')).toBeNull();
+  expect(screen.getByText('You are 2.0 km from the pickup')).toBeTruthy();
+  expect(screen.getByText('Too far — for a nearer rider')).toBeTruthy();
+  expect(screen.queryByLabelText('Accept · earn ₹30')).toBeNull();
+
+  // Location for the second offer: asked afresh, then the list reloads.
+  const calls = get.mock.calls.length;
+  await act(async () => {
+    fireEvent.press(screen.getByText('Turn on location to accept'));
+  });
+  await settle();
+  expect(get.mock.calls.length).toBe(calls + 1);
+});
