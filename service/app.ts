@@ -29,6 +29,7 @@ import { supplyRoutes } from './routes/supply';
 import { chefTiffinRoutes } from './routes/chef_tiffin';
 import { eventRoutes } from './routes/events';
 import { eventMedia } from './event_media';
+import { growRoutes } from './routes/grow';
 import { webBuild } from './static';
 import { Store } from './store';
 import { TestTools } from './testing';
@@ -108,6 +109,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', supplyRoutes());
   api.route('/', chefTiffinRoutes());
   api.route('/', eventRoutes());
+  api.route('/', growRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));

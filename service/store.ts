@@ -21,6 +21,7 @@ import { seedVolunteers } from './seed/volunteer';
 import { ShopOrderBook } from './shop_orders';
 import type { VolunteerBook } from './volunteers';
 import { seedTiffins } from './seed/tiffin';
+import { GrowBook } from './grow';
 import { SupplyBook } from './supply';
 import { seedPastOrders } from './seed/past_orders';
 import type { TiffinKitchen, TiffinPlan } from './tiffin';
@@ -65,6 +66,8 @@ export class Store {
   /** The chef supply shop: catalogue with stock, orders and earnings balances. */
   supply = new SupplyBook();
   events!: EventBook;
+  /** Courses with each kitchen's progress and certificates, awards and FSSAI requests. */
+  grow!: GrowBook;
   private sessions = new Map<string, Session>();
   /** Password reset codes by "<role>:<phone>". */
   resetCodes = new Map<string, ResetCode>();
@@ -103,6 +106,10 @@ export class Store {
     this.tiffinPlans = tiffin.tiffinPlans;
     this.supply = new SupplyBook();
     this.events = new EventBook(seedEvents(this.startedAt), this.now);
+    this.grow = new GrowBook(
+      (slug) => this.kitchenBySlug.get(slug)?.id,
+      () => this.now(),
+    );
     this.sessions = new Map(seed.tokens.map((t) => [t.token, { ...t }]));
     this.resetCodes = new Map();
     this.googleTokens = new Map();

@@ -20,6 +20,7 @@ import { bodyNum, queryNum } from './input';
 import { googlePageRoutes } from './google_page';
 import { confirmShopPayment, moveShopOrder, shopRoad, type ShopStatus } from './shop_orders';
 import type { RiderStatus } from './riders';
+import { fssaiStatuses } from './grow';
 import type { Store } from './store';
 import { confirmSupplyPayment, deliverSupply, type SupplyOrder } from './supply';
 import { heldPlan } from './seed/tiffin';
@@ -312,6 +313,21 @@ export class TestTools {
       const o = supplyOrder(c.req.param('id'));
       deliverSupply(o);
       return ok(c, { id: o.id, status: o.status });
+    });
+
+    // The FSSAI service moved the kitchen's registration request to a stage.
+    // Body {kitchen: slug, status, note?, app_no?}.
+    r.post('/fssai', async (c) => {
+      const b = await readBody(c);
+      const k = this.store.kitchenBySlug.get(String(b.kitchen));
+      if (!k) fail(404, 'not_found', 'No such kitchen.');
+      const status = fssaiStatuses.find((s) => s === b.status);
+      if (!status) fail(422, 'invalid', `"status" must be one of ${fssaiStatuses.join(', ')}.`);
+      const text = (key: string) => (typeof b[key] === 'string' ? (b[key] as string) : undefined);
+      return ok(
+        c,
+        this.store.grow.moveFssai(k.id, status, { note: text('note'), app_no: text('app_no') }),
+      );
     });
 
     // A running plan whose first tiffin is today: what a chef hands over on the day. Body
