@@ -60,7 +60,7 @@ describe('grow tab, courses and lessons', () => {
     [[1, 5], 'an option that does not exist'],
     [[1, '1'], 'text for an index'],
     ['1,1', 'no list'],
-  ])('refuses answers %j (%s)', async (answers) => {
+  ] as [unknown, string][])('refuses answers %j (%s)', async (answers) => {
     const { submit } = setup();
     const r = await submit(13, answers);
     expect(r.status).toBe(400);

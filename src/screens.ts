@@ -33,6 +33,8 @@ export { DishForm } from './kitchen/kitchen/dish_form';
 export { KitchenHome } from './kitchen/kitchen/home';
 export { OrderHistory } from './kitchen/kitchen/history';
 export { AiMenuScreen } from './kitchen/kitchen_ai';
+export { CourseScreen } from './kitchen/grow/course';
+export { LessonScreen } from './kitchen/grow/lesson';
 export { KitchenTiffinScreen } from './kitchen/kitchen_tiffin/screen';
 export { SupplyScreen } from './kitchen/supply/catalogue';
 export { SupplyCheckout } from './kitchen/supply/checkout';

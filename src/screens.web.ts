@@ -123,3 +123,11 @@ export const SupplyOrderScreen: typeof Screens.SupplyOrderScreen = lazyScreen(
   () => import('./kitchen/supply/order'),
   'SupplyOrderScreen',
 );
+export const CourseScreen: typeof Screens.CourseScreen = lazyScreen(
+  () => import('./kitchen/grow/course'),
+  'CourseScreen',
+);
+export const LessonScreen: typeof Screens.LessonScreen = lazyScreen(
+  () => import('./kitchen/grow/lesson'),
+  'LessonScreen',
+);

@@ -10,7 +10,7 @@ import { TabBar, type TabRoute } from '../../ui/tab_bar';
 import { colors } from '../../ui/theme';
 import { useToastClearance } from '../../ui/toast';
 import { useApp } from '../../use_app';
-import { KitchenGrow } from '../grow';
+import { KitchenGrow } from '../grow/tab';
 import { KitchenEarnings } from './earnings';
 import { isPlaced, KitchenEngine } from './engine';
 import { KitchenMenu } from './menu';

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+
+const chef = 'demo-chef-token';
+
+declare global {
+  interface Window {
+    __setHidden?: (hidden: boolean) => void;
+    __opened?: string[];
+  }
+}
+
+// Runs in the page before its scripts: a headless browser reports every page as visible, so
+// leaving the app and coming back is played here; links handed to other apps are recorded
+// instead of opened (the machine has no internet).
+function playOutside() {
+  let hidden = false;
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+  window.__setHidden = (h: boolean) => {
+    hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  window.__opened = [];
+  window.open = (url?: string | URL) => {
+    window.__opened!.push(String(url));
+    return {} as Window;
+  };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const opened = (page: Page) => page.evaluate(() => window.__opened ?? []);
+
+test('a chef finishes a course from the Grow tab and the FSSAI card follows her request', async () => {
+  await stack.reset();
+  const app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: chef, chef: '{}' } });
+  await app.context.addInitScript(playOutside);
+  await app.page.reload();
+  const { page } = app;
+  try {
+    await page.getByRole('tab', { name: 'Grow' }).click();
+    const hero = button(page, 'Continue: Food safety & hygiene at home');
+    await hero.waitFor();
+    await page.getByText('2 of 6 lessons · 0 certificates').waitFor();
+    await page.getByText('🎓 Kolo Udyami — learn & earn  (2/6)').waitFor();
+    await page.getByText('• Best Awadhi Biryani — Kolo Fest: Winter Food Mela').waitFor();
+    await page.getByText('📜 Get your FSSAI registration').waitFor();
+    await screenshot(page, 'grow-tab');
+
+    // The course, and its next lesson: the third.
+    await hero.click();
+    await page.getByText('Keep your customers safe', { exact: false }).waitFor();
+    await page.getByText('6 min · 🎬 video · score 100%').waitFor();
+    await screenshot(page, 'grow-course');
+    await button(page, 'Continue').click();
+    await page.getByText('Packing hot food for delivery').waitFor();
+    await page.getByText('4 min read').waitFor();
+
+    // Checking with one question open sends nothing.
+    const pick = (name: string) => page.getByRole('radio', { name, exact: true }).click();
+    await pick('Any box at home');
+    await button(page, 'Check my answers').click();
+    await page.getByText('Please answer all 2 questions.').waitFor();
+
+    // Two wrong answers: the right ones show, and "Try again" clears the picks.
+    await pick('It looks nice');
+    await button(page, 'Check my answers').click();
+    await page.getByText('🔁 Score 0%').waitFor();
+    await screenshot(page, 'grow-quiz-failed');
+    await button(page, 'Try again').click();
+    await pick('Clean food-grade boxes');
+    await pick('The customer knows it was not opened on the way');
+    await button(page, 'Check my answers').click();
+
+    // The last lesson passed completes the course: the certificate is celebrated and opened.
+    await page.getByText('Certificate earned!').waitFor();
+    await page
+      .getByText('You completed "Food safety & hygiene at home".', { exact: false })
+      .waitFor();
+    await screenshot(page, 'grow-certificate');
+    await button(page, 'See my certificate').click();
+    await page.getByText('Certificate earned!').waitFor({ state: 'hidden' });
+    const links = await opened(page);
+    assert.match(links.at(-1) ?? '', /^https:\/\/kolomavendi\.in\/certificates\/KU-\d{4}-\d{5}$/);
+    await page.getByText('✅ Score 100%').waitFor();
+    await button(page, 'Done').click();
+
+    // Back on the course every lesson is passed and nothing is left to start.
+    await page.getByText('4 min · score 100%').waitFor();
+    await button(page, 'Continue').waitFor({ state: 'hidden' });
+    await page.goBack();
+    await page.getByText('3 of 6 lessons · 1 certificate', { exact: true }).waitFor();
+    await button(page, 'Start learning: Pricing your thali for profit').waitFor();
+    await page.getByText('📜 My certificates').waitFor();
+    await page.getByText('Done ✓ · certificate KU-', { exact: false }).waitFor();
+
+    // The chef pays in the browser; back in the app the card shows where the request stands.
+    await page.getByText('📜 Get your FSSAI registration').click();
+    assert.equal((await opened(page)).at(-1), 'https://kolomavendi.in/fssai/apply');
+    await page.evaluate(() => window.__setHidden?.(true));
+    await stack.api('POST', '/_test/fssai', {
+      kitchen: 'sunitas-rasoi',
+      status: 'filed',
+      app_no: 'UP-2026-118',
+    });
+    await page.evaluate(() => window.__setHidden?.(false));
+    await page
+      .getByText('Kolo applied on the FSSAI portal (no. UP-2026-118). Usually 2–6 days.')
+      .waitFor();
+    await page.evaluate(() => window.__setHidden?.(true));
+    await stack.api('POST', '/_test/fssai', { kitchen: 'sunitas-rasoi', status: 'approved' });
+    await page.evaluate(() => window.__setHidden?.(false));
+    await page.getByText('Licence ↓').waitFor();
+    await page.getByText('FSSAI registered · ', { exact: false }).waitFor();
+    await screenshot(page, 'grow-fssai-registered');
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});
