@@ -68,7 +68,7 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
     await page.getByText('6 min · 🎬 video · score 100%').waitFor();
     await screenshot(page, 'grow-course');
     await button(page, 'Continue').click();
-    await page.getByText('Packing hot food for delivery').waitFor();
+    await page.getByRole('heading', { name: 'Packing hot food for delivery' }).waitFor();
     await page.getByText('4 min read').waitFor();
 
     // Checking with one question open sends nothing.
@@ -106,8 +106,12 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
     await page.goBack();
     await page.getByText('3 of 6 lessons · 1 certificate', { exact: true }).waitFor();
     await button(page, 'Start learning: Pricing your thali for profit').waitFor();
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 4000);
     await page.getByText('📜 My certificates').waitFor();
     await page.getByText('Done ✓ · certificate KU-', { exact: false }).waitFor();
+    await screenshot(page, 'grow-certificates');
+    await page.mouse.wheel(0, -4000);
 
     // The chef pays in the browser; back in the app the card shows where the request stands.
     await page.getByText('📜 Get your FSSAI registration').click();
