@@ -141,6 +141,26 @@ describe('the delivery road', () => {
     expect(done.body.data.recent[0]).toMatchObject({ amount: -o.total });
   });
 
+  it('carries a packed shop parcel from the shop desk to the door', async () => {
+    const { store, api, online } = setup();
+    await online(ravi);
+    const parcel = store.shopOrders.all().find((o) => o.status === 'packed')!;
+    const shop = (action: string, body: unknown = {}) =>
+      api.post(`/api/v1/rider/jobs/shop/${parcel.id}/${action}`, body, ravi);
+    const offered = (await api.get('/api/v1/rider', ravi)).body.data.open;
+    expect(offered).toContainEqual(
+      expect.objectContaining({ kind: 'shop', id: parcel.id, ready: true, cash: 0 }),
+    );
+    const shopDeskNear = { lat: '26.849700', lng: '80.945600' };
+    expect((await shop('accept', shopDeskNear)).status).toBe(200);
+    expect((await shop('pickup')).status).toBe(200);
+    expect(parcel.status).toBe('shipped');
+    const done = await shop('deliver', { otp: parcel.delivery_code });
+    expect(done.status).toBe(200);
+    expect(parcel.status).toBe('delivered');
+    expect(done.body.data.recent[0]).toMatchObject({ amount: 40 });
+  });
+
   it('locks the hand-over after five wrong codes', async () => {
     const { store, order, act, online } = setup();
     const o = await order();
