@@ -20,6 +20,7 @@ import { kitchenRoutes } from './routes/kitchen';
 import { orderRoutes } from './routes/orders';
 import { publicRoutes } from './routes/public';
 import { riderRoutes } from './routes/rider';
+import { referralRoutes } from './routes/referral';
 import { shopOrderRoutes } from './routes/shop_orders';
 import { payuRoutes } from './payu';
 import { volunteerRoutes } from './routes/volunteer';
@@ -100,6 +101,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', accountRoutes());
   api.route('/', orderRoutes());
   api.route('/', shopOrderRoutes());
+  api.route('/', referralRoutes());
   api.route('/', volunteerRoutes());
   api.route('/', riderRoutes());
   api.route('/', kitchenRoutes());

@@ -5,6 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { fail } from './envelope';
 import type { Address, FoodType, Kitchen, PaymentMethod } from './model';
+import { rewardFoodReferral } from './referral';
 import type { Slot } from './rules';
 import type { Store } from './store';
 
@@ -255,6 +256,7 @@ export function moveOrder(
   if (to === 'placed') o.placed_at = at;
   if (to === 'rejected') o.reject_reason = reason;
   if (to === 'cancelled') o.cancel_reason = reason;
+  if (to === 'delivered') rewardFoodReferral(store, o);
   if (to === 'cancelled' || to === 'rejected') {
     const customer = store.customers.get(o.customerId);
     if (customer && o.credit_used > 0) {

@@ -16,6 +16,7 @@ import {
 } from './orders';
 import { findVariant, pincodePattern, priceShopBag, type ShopBag } from './shop_quote';
 import type { Customer } from './model';
+import { rewardShopReferral } from './referral';
 import type { Store } from './store';
 
 export type ShopStatus =
@@ -358,6 +359,7 @@ export const shopRoad: readonly ShopStatus[] = ['placed', 'packed', 'shipped', '
 /** One step along the road; a shipped parcel gets its courier and tracking. */
 export function moveShopOrder(store: Store, o: ShopOrder, to: ShopStatus): void {
   o.status = to;
+  if (to === 'delivered') rewardShopReferral(store, o);
   if (to === 'shipped' && o.awb === '') {
     o.courier = 'Tezraftar Couriers';
     o.awb = `TZ${String(1_000_000_000 + o.id)}`;

@@ -175,6 +175,19 @@ describe('placing and paying a shop order', () => {
     expect(claimed).toMatchObject({ status: 'awaiting_payment', upi: { claimed: true } });
   });
 
+  it('gives the sharer her percent, on its way, once a friend’s parcel is delivered', async () => {
+    const { api } = setup();
+    const o = (await place(api, { ref_code: 'ANANYA1' })).body.data;
+    expect(o.discount).toBe(96);
+    await api.post(`/api/v1/_test/shop/orders/${o.code}/pay`);
+    await api.post(`/api/v1/_test/shop/orders/${o.code}/advance`, { status: 'shipped' });
+    expect((await api.get('/api/v1/me/referral', ananya)).body.data.pending).toBe(18);
+    await api.post(`/api/v1/_test/shop/orders/${o.code}/advance`);
+    const r = (await api.get('/api/v1/me/referral', ananya)).body.data;
+    expect(r.pending).toBe(18 + 96);
+    expect(r.history[0]).toMatchObject({ amount: 96, status: 'pending' });
+  });
+
   it('spends credit when placed', async () => {
     const { store, api } = setup();
     const o = (await place(api, { use_credit: true }, ananya)).body.data;

@@ -18,6 +18,7 @@ import { buildSeed } from './seed/build';
 import { seedRiders } from './seed/riders';
 import { seedShopOrders } from './seed/shop_orders';
 import { seedVolunteers } from './seed/volunteer';
+import { ReferralBook, seedReferrals } from './referral';
 import { ShopOrderBook } from './shop_orders';
 import type { VolunteerBook } from './volunteers';
 import { seedTiffins } from './seed/tiffin';
@@ -58,6 +59,8 @@ export class Store {
   products: Product[] = [];
   orders = new OrderBook();
   shopOrders = new ShopOrderBook();
+  /** Wallet histories of Kolo credit and the friends already rewarded. */
+  referrals = new ReferralBook();
   volunteers!: VolunteerBook;
   riders = new RiderBook();
   /** Tiffin settings and weekly menu by kitchen id (see tiffinOf). */
@@ -99,6 +102,8 @@ export class Store {
     this.shopOrders = new ShopOrderBook();
     seedShopOrders(this);
     seedPastOrders(this, this.startedAt);
+    this.referrals = new ReferralBook();
+    seedReferrals(this);
     this.volunteers = seedVolunteers();
     this.riders = seedRiders(this.startedAt);
     const tiffin = seedTiffins(seed.kitchens, seed.customers, this.now());
