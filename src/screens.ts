@@ -21,6 +21,7 @@ export { ShopOrderScreen } from './customer/orders/shop';
 export { OrdersTab } from './customer/orders/tab';
 export { BagScreen } from './customer/shop/bag';
 export { ProductScreen } from './customer/shop/product';
+export { ReferScreen } from './customer/refer/screen';
 export { ShopTab } from './customer/shop/tab';
 export { RiderScreen } from './customer/rider/screen';
 export { TiffinListScreen } from './customer/tiffin/list';

@@ -63,6 +63,10 @@ export const ProductScreen: typeof Screens.ProductScreen = lazyScreen(
   () => import('./customer/shop/product'),
   'ProductScreen',
 );
+export const ReferScreen: typeof Screens.ReferScreen = lazyScreen(
+  () => import('./customer/refer/screen'),
+  'ReferScreen',
+);
 export const ShopTab: typeof Screens.ShopTab = lazyScreen(
   () => import('./customer/shop/tab'),
   'ShopTab',

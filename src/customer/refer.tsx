@@ -1,16 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pop, push } from '../nav';
-import { AuthScreen } from '../screens';
-import { app } from '../state';
+import { push } from '../nav';
+import { ReferScreen } from '../screens';
 import { Box } from '../ui/controls/Box';
-import { EmptyPage } from '../ui/controls/EmptyState';
 import { money } from '../ui/format';
 import { colors } from '../ui/theme';
 import { useApp } from '../use_app';
-import { useOpenRef } from '../use_open';
 import { refOn, refRules } from './refer/core';
 
 export { cachedRefCode, myRefCode, refOn, refRules, shareWhatsApp } from './refer/core';
@@ -38,29 +34,6 @@ export function ReferBanner() {
         <MaterialCommunityIcons name="chevron-right" size={22} color={BROWN} />
       </View>
     </Box>
-  );
-}
-
-/**
- * The refer-and-earn screen. It needs a customer log-in and closes itself when none is given;
- * the wallet and share cards come with the referral work.
- */
-export function ReferScreen() {
-  const open = useOpenRef();
-  useEffect(() => {
-    if (app.customerToken !== undefined) return;
-    void push<boolean>(() => <AuthScreen reason="Log in to start earning" />, {
-      title: 'Log in',
-    }).then((ok) => {
-      if (ok !== true && open.current) pop();
-    });
-  }, [open]);
-  return (
-    <EmptyPage
-      emoji="🎁"
-      title="Refer & Earn is coming soon"
-      subtitle="Share your link, earn Kolo credit on every friend's first order and withdraw it by UPI."
-    />
   );
 }
 

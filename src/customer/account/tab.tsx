@@ -5,7 +5,7 @@ import { Divider, IconButton } from 'react-native-paper';
 import { Api, ApiError, apiPath } from '../../api';
 import { openKitchenMode } from '../../kitchen/kitchen/login';
 import { push } from '../../nav';
-import { AuthScreen, ChangePassword, EventsScreen, ProfileEdit } from '../../screens';
+import { AuthScreen, ChangePassword, EventsScreen, ProfileEdit, ReferScreen } from '../../screens';
 import { siteAddress, supportWhatsApp, versionLabel } from '../../settings';
 import { app } from '../../state';
 import { checkForUpdate } from '../../updater/check';
@@ -19,7 +19,7 @@ import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { useApp } from '../../use_app';
 import { useOpenRef } from '../../use_open';
-import { cachedRefCode, refOn, ReferScreen } from '../refer';
+import { cachedRefCode, refOn } from '../refer';
 import { RiderLink } from '../rider/entry';
 import { openVolunteer, VolunteerCard, volunteerTileLabel } from '../volunteer/card';
 
