@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, ApiError, type JsonMap } from '../../api';
@@ -62,6 +62,8 @@ export function ReferScreen() {
   const [data, setData] = useState<JsonMap | undefined>();
   const [error, setError] = useState<string | undefined>();
   const [pulling, setPulling] = useState(false);
+  const [paying, setPaying] = useState(false);
+  const payingNow = useRef(false);
   const { ask, dialog } = useAskUpi();
 
   const load = useCallback(async () => {
@@ -112,9 +114,13 @@ export function ReferScreen() {
       toast(`You can withdraw from ${money(payoutMin)}. You have ${money(balance)}.`);
       return;
     }
-    const upi = await ask(balance);
-    if (upi === undefined) return;
+    // One withdrawal at a time: the dialog and the request each run once per press.
+    if (payingNow.current) return;
+    payingNow.current = true;
     try {
+      const upi = await ask(balance);
+      if (upi === undefined || !open.current) return;
+      setPaying(true);
       const reply = await Api.post('/me/referral/payout', { upi }, app.customerToken);
       if (!open.current || !isJsonMap(reply)) return;
       setData({ ...reply });
@@ -122,6 +128,9 @@ export function ReferScreen() {
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (open.current) toast(e.message, { error: true });
+    } finally {
+      payingNow.current = false;
+      if (open.current) setPaying(false);
     }
   };
 
@@ -165,6 +174,7 @@ export function ReferScreen() {
         {payoutMin > 0 ? (
           <WithdrawButton
             inProgress={data.withdrawal_in_progress === true}
+            busy={paying}
             onPress={() => void withdraw()}
           />
         ) : null}

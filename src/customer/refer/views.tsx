@@ -189,15 +189,19 @@ export function useAskUpi(): {
 /** The withdraw button: disabled while a withdrawal is on its way. */
 export function WithdrawButton({
   inProgress,
+  busy = false,
   onPress,
 }: {
   inProgress: boolean;
+  /** A withdrawal request is being sent. */
+  busy?: boolean;
   onPress: () => void;
 }) {
   return (
     <OutlinedButton
       icon={({ color }) => <MaterialCommunityIcons name="bank" size={20} color={color} />}
-      disabled={inProgress}
+      disabled={inProgress || busy}
+      loading={busy}
       style={styles.withdraw}
       contentStyle={styles.withdrawContent}
       onPress={onPress}

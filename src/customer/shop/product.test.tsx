@@ -20,16 +20,18 @@ jest.mock('../../ui/toast', () => ({ toast: jest.fn(), useToastClearance: jest.f
 const toastMock = toast as jest.MockedFunction<typeof toast>;
 const get = jest.spyOn(Api, 'get');
 
+const sizes: JsonMap[] = [
+  { id: 101, label: '250 g', price: 180, mrp: 220, in_stock: true, stock_left: 40 },
+  { id: 102, label: '500 g', price: 320, mrp: 400, in_stock: true, stock_left: 4 },
+];
+
 const product = (extra: JsonMap = {}): JsonMap => ({
   slug: 'aam-ka-achaar',
   name: 'Aam Ka Achaar',
   tagline: 'Raw mango pickle',
   image: null,
   images: [],
-  variants: [
-    { id: 101, label: '250 g', price: 180, mrp: 220, in_stock: true, stock_left: 40 },
-    { id: 102, label: '500 g', price: 320, mrp: 400, in_stock: true, stock_left: 4 },
-  ],
+  variants: sizes,
   ships_india: false,
   description: 'Summer mangoes.',
   maker: { name: 'Kamla Devi', area: 'Rajajipuram', story: '' },
@@ -69,7 +71,7 @@ test('sizes, stock and the bag: the stock counts what the bag holds already', as
 
   fireEvent.press(screen.getByText('500 g'));
   expect(screen.getByText('Only 4 left')).toBeTruthy();
-  app.addToBag(product(), product().variants[1], 3);
+  app.addToBag(product(), sizes[1]!, 3);
   fireEvent.press(screen.getByLabelText('Add one Aam Ka Achaar'));
   expect(screen.getByText('Add to bag · ₹640')).toBeTruthy();
   fireEvent.press(screen.getByText('Add to bag · ₹640'));
@@ -101,7 +103,7 @@ test('all sizes sold out: the first is chosen, marked and cannot be added', asyn
 });
 
 test('one size shows its price without the size chips', async () => {
-  await open(product({ variants: [product().variants[0]] }));
+  await open(product({ variants: [sizes[0]!] }));
   expect(screen.getByText('₹180')).toBeTruthy();
   expect(screen.queryByText('Size')).toBeNull();
 });

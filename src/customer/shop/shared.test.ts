@@ -1,11 +1,23 @@
 import { defaultVariant, productBadge } from './shared';
 
 test.each([
-  [{ in_stock: false, mrp: 300, price_from: 250 }, { text: 'Sold out', soldOut: true }],
-  [{ in_stock: 'true', mrp: 300, price_from: 250 }, { text: 'Sold out', soldOut: true }],
-  [{ in_stock: true, mrp: 500, price_from: 375 }, { text: '25% off', soldOut: false }],
+  [
+    { in_stock: false, mrp: 300, price_from: 250 },
+    { text: 'Sold out', soldOut: true },
+  ],
+  [
+    { in_stock: 'true', mrp: 300, price_from: 250 },
+    { text: 'Sold out', soldOut: true },
+  ],
+  [
+    { in_stock: true, mrp: 500, price_from: 375 },
+    { text: '25% off', soldOut: false },
+  ],
   // 12.5 rounds away from zero.
-  [{ in_stock: true, mrp: 400, price_from: 350 }, { text: '13% off', soldOut: false }],
+  [
+    { in_stock: true, mrp: 400, price_from: 350 },
+    { text: '13% off', soldOut: false },
+  ],
   [{ in_stock: true, mrp: 500, price_from: 0 }, undefined],
   [{ in_stock: true, mrp: 300, price_from: 300 }, undefined],
   [{ in_stock: true }, undefined],
