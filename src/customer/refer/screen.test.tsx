@@ -71,7 +71,12 @@ test.each([
   [0, 'when it is delivered'],
   [1, 'when it is delivered'],
   [2, 'when they order again and their 2nd order is delivered'],
+  [3, 'when they order again and their 3rd order is delivered'],
   [4, 'when they order again and their 4th order is delivered'],
+  [11, 'when they order again and their 11th order is delivered'],
+  [13, 'when they order again and their 13th order is delivered'],
+  [21, 'when they order again and their 21st order is delivered'],
+  [22, 'when they order again and their 22nd order is delivered'],
 ])('food_after_orders %p gives %p', (n, clause) => {
   expect(deliveryClause(n)).toBe(clause);
 });
@@ -114,7 +119,7 @@ test('the wallet, the code, the counts and the history', async () => {
     screen.getByText('Use credit on food & shop orders, or withdraw by UPI from ₹100.'),
   ).toBeTruthy();
   expect(screen.getByText('Your code: ANANYA1')).toBeTruthy();
-  expect(screen.getByText('2 orders from your friends · null home chefs invited')).toBeTruthy();
+  expect(screen.getByText('2 orders from your friends · 0 home chefs invited')).toBeTruthy();
   expect(screen.getByText('− ₹120')).toBeTruthy();
   expect(screen.getByText('+ ₹40')).toBeTruthy();
 });

@@ -17,14 +17,22 @@ import { cachedRefCode } from './core';
 import { ShareCard, useAskUpi, WalletCard, WalletHistory, WithdrawButton } from './views';
 
 const obj = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
-const asSent = (v: unknown) => String(v ?? null);
+// A count the service left out reads 0, never "null".
+const asSent = (v: unknown) => (v === undefined || v === null ? '0' : String(v));
+
+/** An English ordinal: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st. */
+export function ordinal(n: number): string {
+  const teen = n % 100 >= 11 && n % 100 <= 13;
+  const suffix = teen ? 'th' : ({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[n % 10];
+  return `${n}${suffix ?? 'th'}`;
+}
 const pct = (v: unknown) => String(Math.round(toDouble(v)));
 
 /** When the inviter's food reward comes: after the friend's first, second or nth delivery. */
 export function deliveryClause(afterOrders: unknown): string {
   const n = afterOrders === undefined || afterOrders === null ? 1 : toInt(afterOrders);
   if (n <= 1) return 'when it is delivered';
-  return `when they order again and their ${n === 2 ? '2nd' : `${n}th`} order is delivered`;
+  return `when they order again and their ${ordinal(n)} order is delivered`;
 }
 
 /** The share cards' texts, with the programme's numbers written in. */
