@@ -8,6 +8,7 @@ import { Api, ApiError } from '../../api';
 import { push } from '../../nav';
 import { app } from '../../state';
 import { BagScreen } from './bag';
+import { ProductScreen } from './product';
 import { ShopTab } from './tab';
 
 jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));
@@ -145,4 +146,44 @@ test('the bag button follows the bag and opens the bag', async () => {
 
   act(() => app.clearBag());
   expect(screen.queryByText(/^Bag \(/)).toBeNull();
+});
+
+test('a category chip keeps the cards until its reply; "All" asks without a category', async () => {
+  get.mockResolvedValueOnce(catalogue);
+  render(wrap(<ShopTab />));
+  await flush();
+  let answer: (v: unknown) => void = () => {};
+  get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  // The chip comes before the card that also names the category.
+  fireEvent.press(screen.getAllByRole('button', { name: 'Teas' })[0]!);
+  await flush();
+  expect(get).toHaveBeenLastCalledWith('/shop/products', { query: { category: 'Teas' } });
+  expect(screen.getByText('Aam Ka Achaar')).toBeTruthy();
+  await act(async () =>
+    answer({ categories: ['Pickles', 'Teas'], products: [catalogue.products[1]] }),
+  );
+  expect(screen.queryByText('Aam Ka Achaar')).toBeNull();
+  expect(screen.getByText('Kashmiri Kahwa')).toBeTruthy();
+
+  get.mockResolvedValueOnce(catalogue);
+  fireEvent.press(screen.getByRole('button', { name: 'All' }));
+  await flush();
+  expect(get).toHaveBeenLastCalledWith('/shop/products');
+  expect(screen.getByText('Aam Ka Achaar')).toBeTruthy();
+
+  // The same chip again loads again.
+  get.mockResolvedValueOnce(catalogue);
+  fireEvent.press(screen.getByRole('button', { name: 'All' }));
+  await flush();
+  expect(get).toHaveBeenCalledTimes(4);
+});
+
+test('a card opens its product page', async () => {
+  get.mockResolvedValueOnce(catalogue);
+  render(wrap(<ShopTab />));
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'Kashmiri Kahwa' }));
+  const page = pushMock.mock.calls[0]![0]() as ReactElement<{ slug: string }>;
+  expect(page.type).toBe(ProductScreen);
+  expect(page.props.slug).toBe('kahwa');
 });
