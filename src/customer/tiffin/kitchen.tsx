@@ -622,7 +622,7 @@ function Seg<T extends string | number | boolean>({
               onPress={() => onChange(o.value)}
               style={[styles.tile, on && styles.tileOn]}
             >
-              <Text style={[styles.tileLabel, on && styles.onText]} numberOfLines={1}>
+              <Text style={[styles.tileLabel, on && styles.onText]} numberOfLines={2}>
                 {o.label}
               </Text>
               {o.sub ? (
@@ -941,7 +941,7 @@ const styles = StyleSheet.create({
     borderColor: colors.darkGreen,
     transform: [{ scale: 1.04 }],
   },
-  tileLabel: { fontSize: 13, fontWeight: '700', color: colors.darkGreen },
+  tileLabel: { fontSize: 13, fontWeight: '700', color: colors.darkGreen, textAlign: 'center' },
   tileSub: { fontSize: 10.5, color: colors.grey, marginTop: 1 },
   planCard: {
     marginTop: 16,

@@ -275,7 +275,7 @@ function Quick({
       }}
     >
       <MaterialCommunityIcons name={icon} size={24} color={colors.midGreen} />
-      <Text style={styles.quickLabel} numberOfLines={1}>
+      <Text style={styles.quickLabel} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -341,6 +341,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 4,
   },
-  quickLabel: { color: colors.darkGreen, fontWeight: '700', fontSize: 12.5 },
+  quickLabel: { color: colors.darkGreen, fontWeight: '700', fontSize: 12.5, textAlign: 'center' },
   footer: { marginTop: 8, alignItems: 'stretch' },
 });
