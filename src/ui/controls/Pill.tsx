@@ -16,6 +16,8 @@ export function Pill({ text, fg, bg }: { text: string; fg: string; bg: string })
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
+    // A long label is cut short inside the room it is given, not drawn over its neighbours.
+    maxWidth: '100%',
     borderRadius: radii.pill,
     paddingHorizontal: 10,
     paddingVertical: 4,
