@@ -145,6 +145,10 @@ describe('the delivery road', () => {
     const { store, api, online } = setup();
     await online(ravi);
     const parcel = store.shopOrders.all().find((o) => o.status === 'packed')!;
+    // Bought on Rohit's share link: his reward comes with the hand-over.
+    parcel.refCode = 'ROHIT2';
+    const rewards = () => store.referrals.history(2).length;
+    const rewardsBefore = rewards();
     const shop = (action: string, body: unknown = {}) =>
       api.post(`/api/v1/rider/jobs/shop/${parcel.id}/${action}`, body, ravi);
     const offered = (await api.get('/api/v1/rider', ravi)).body.data.open;
@@ -159,6 +163,7 @@ describe('the delivery road', () => {
     expect(done.status).toBe(200);
     expect(parcel.status).toBe('delivered');
     expect(done.body.data.recent[0]).toMatchObject({ amount: 40 });
+    expect(rewards()).toBe(rewardsBefore + 1);
   });
 
   it('locks the hand-over after five wrong codes', async () => {

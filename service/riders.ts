@@ -8,7 +8,7 @@ import { reversePlace } from './geo';
 import type { Customer } from './model';
 import { moveOrder, round2, statusLabels, type FoodOrder } from './orders';
 import { cityClock, haversineKm, telegramBot } from './rules';
-import { shopStatusLabels, type ShopOrder } from './shop_orders';
+import { moveShopOrder, shopStatusLabels, type ShopOrder } from './shop_orders';
 import type { Store } from './store';
 
 export type RiderStatus = 'pending' | 'approved' | 'paused' | 'closed';
@@ -516,7 +516,12 @@ export function actOnJob(
   if (kind === 'food') {
     moveOrder(store, store.orders.getById(id)!, 'delivered', 'rider');
   } else {
-    store.shopOrders.all().find((x) => x.id === id)!.status = 'delivered';
+    // Through the shop's own step, so the sharer's reward follows the hand-over too.
+    moveShopOrder(
+      store,
+      store.shopOrders.all().find((x) => x.id === id)!,
+      'delivered',
+    );
   }
   job.stage = 'delivered';
   const at = store.now().toISOString();
