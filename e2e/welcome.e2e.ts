@@ -352,8 +352,9 @@ test('the shop offers the bag while it holds anything', async () => {
     );
     await screenshot(page, 'shop-bag-button');
     await button.click();
-    await page.getByText('2 items · ₹360', { exact: true }).waitFor();
-    await screenshot(page, 'shop-bag-placeholder');
+    // The bag opens with its line: the variant and its unit price.
+    await page.getByText('250 g · ₹180', { exact: true }).waitFor();
+    await screenshot(page, 'shop-bag');
     assertNoErrors(app);
   } finally {
     await app.close();
