@@ -31,6 +31,7 @@ import { chefTiffinRoutes } from './routes/chef_tiffin';
 import { eventRoutes } from './routes/events';
 import { eventMedia } from './event_media';
 import { growRoutes } from './routes/grow';
+import { chefReferralRoutes } from './routes/chef_referral';
 import { webBuild } from './static';
 import { Store } from './store';
 import { TestTools } from './testing';
@@ -112,6 +113,7 @@ export function createApp(opts: AppOptions = {}) {
   api.route('/', chefTiffinRoutes());
   api.route('/', eventRoutes());
   api.route('/', growRoutes());
+  api.route('/', chefReferralRoutes());
   if (tools) api.route('/_test', tools.routes());
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json(errorBody('not_found', notFoundMessage), 404));

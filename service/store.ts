@@ -22,6 +22,7 @@ import { ReferralBook, seedReferrals } from './referral';
 import { ShopOrderBook } from './shop_orders';
 import type { VolunteerBook } from './volunteers';
 import { seedTiffins } from './seed/tiffin';
+import { ChefReferralBook, seedChefReferrals } from './chef_referral';
 import { GrowBook } from './grow';
 import { SupplyBook } from './supply';
 import { seedPastOrders } from './seed/past_orders';
@@ -71,6 +72,8 @@ export class Store {
   events!: EventBook;
   /** Courses with each kitchen's progress and certificates, awards and FSSAI requests. */
   grow!: GrowBook;
+  /** Each kitchen's invited kitchens and Kolo credit wallet. */
+  chefReferrals = new ChefReferralBook();
   private sessions = new Map<string, Session>();
   /** Password reset codes by "<role>:<phone>". */
   resetCodes = new Map<string, ResetCode>();
@@ -115,6 +118,8 @@ export class Store {
       (slug) => this.kitchenBySlug.get(slug)?.id,
       () => this.now(),
     );
+    this.chefReferrals = new ChefReferralBook();
+    seedChefReferrals(this);
     this.sessions = new Map(seed.tokens.map((t) => [t.token, { ...t }]));
     this.resetCodes = new Map();
     this.googleTokens = new Map();

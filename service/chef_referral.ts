@@ -1,0 +1,199 @@
+// A kitchen's invite-and-earn: its invite code, the kitchens it invited with their progress
+// towards the membership discount, its Kolo credit wallet and UPI withdrawals of it.
+
+import { fail } from './envelope';
+import type { Kitchen } from './model';
+import type { Store } from './store';
+
+export type ChefWalletEntry = {
+  amount: number;
+  status: 'pending' | 'available' | 'requested' | 'paid';
+  note: string;
+  date: string;
+};
+
+export type InvitedKitchen = {
+  title: string;
+  status: string;
+  /** Orders completed so far; the reward unlocks at the rules' chef_min_orders. */
+  orders: number;
+  deliveredThisMonth: boolean;
+  rewardUntil: string;
+};
+
+type Wallet = { balance: number; history: ChefWalletEntry[]; invited: InvitedKitchen[] };
+
+/** The programme's numbers for chefs that the configuration does not carry. */
+export const chefReferralRules = {
+  payout_min: 100,
+  chef_sub_price: 999,
+  chef_first_month: 499,
+  chef_min_orders: 10,
+  chef_months: 6,
+};
+
+const site = 'https://kolomavendi.in';
+const round2 = (x: number) => Math.round(x * 100) / 100;
+
+function configNum(store: Store, key: string, fallback: number): number {
+  const r = store.config.referral;
+  const v = typeof r === 'object' && r !== null ? (r as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+function stamp(now: Date): string {
+  return new Date(now.getTime() + 5.5 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** The kitchen's invite code: stable, and tells kitchens apart. */
+export function chefCode(k: Kitchen): string {
+  const name = k.slug
+    .split('-')[0]!
+    .replace(/[^a-z]/g, '')
+    .slice(0, 6)
+    .toUpperCase();
+  return `${name || 'KOLO'}K${k.id}`;
+}
+
+export class ChefReferralBook {
+  private wallets = new Map<number, Wallet>();
+
+  wallet(kitchenId: number): Wallet {
+    let w = this.wallets.get(kitchenId);
+    if (!w) {
+      w = { balance: 0, history: [], invited: [] };
+      this.wallets.set(kitchenId, w);
+    }
+    return w;
+  }
+}
+
+/** The referral object of GET /chef/referral. */
+export function chefReferralView(store: Store, k: Kitchen): Record<string, unknown> {
+  const w = store.chefReferrals.wallet(k.id);
+  const code = chefCode(k);
+  const credit = configNum(store, 'chef_monthly_credit', 200);
+  const rules = {
+    ...chefReferralRules,
+    chef_monthly_credit: credit,
+    food_friend_off: configNum(store, 'food_friend_off', 50),
+    food_reward: configNum(store, 'food_reward', 50),
+    shop_reward_pct: configNum(store, 'shop_reward_pct', 10),
+    shop_buyer_pct: configNum(store, 'shop_buyer_pct', 10),
+  };
+  const links = {
+    chef: `${site}/cook?ref=${code}`,
+    shop: `${site}/shop?ref=${code}`,
+    food: `${site}/r/${code}`,
+  };
+  const kitchens = w.invited.map((i) => {
+    const unlocked = i.orders >= rules.chef_min_orders;
+    return {
+      title: i.title,
+      status: i.status,
+      unlocked,
+      counts_this_month: unlocked && i.status === 'Live' && i.deliveredThisMonth,
+      reward_until: i.rewardUntil,
+      orders_needed: Math.max(0, rules.chef_min_orders - i.orders),
+    };
+  });
+  const active = kitchens.filter((i) => i.counts_this_month).length;
+  return {
+    code,
+    balance: round2(w.balance),
+    pending: round2(
+      w.history.filter((e) => e.status === 'pending').reduce((sum, e) => sum + e.amount, 0),
+    ),
+    withdrawal_in_progress: w.history.some((e) => e.status === 'requested'),
+    history: w.history,
+    rules,
+    share: {
+      chef:
+        `Start your own home kitchen on Kolo Mavendi — the first month is only ` +
+        `₹${rules.chef_first_month}. Use my code ${code}: ${links.chef}`,
+      shop: `Handmade pickles, sweets and more by the women of Lucknow 🌿 Get ${rules.shop_buyer_pct}% off with my link: ${links.shop}`,
+      food: `Home-cooked food from my kitchen and others on Kolo Mavendi 🍲 ₹${rules.food_friend_off} off your first order: ${links.food}`,
+    },
+    links,
+    subscription: {
+      discount: Math.min(active * credit, rules.chef_sub_price),
+      active,
+      kitchens,
+    },
+  };
+}
+
+// name@handle, as UPI ids are written.
+const upiPattern = /^[a-zA-Z0-9][a-zA-Z0-9._-]{1,255}@[a-zA-Z][a-zA-Z0-9]{1,63}$/;
+
+/**
+ * A withdrawal of the kitchen's whole balance to a UPI id: one at a time, and only from the
+ * minimum. The credit leaves the wallet at once; the team sends it.
+ */
+export function requestChefPayout(store: Store, k: Kitchen, upi: unknown): Record<string, unknown> {
+  const id = typeof upi === 'string' ? upi.trim() : '';
+  if (!upiPattern.test(id)) fail(422, 'bad_upi', 'Please enter a valid UPI ID, like name@bank.');
+  const w = store.chefReferrals.wallet(k.id);
+  if (w.history.some((e) => e.status === 'requested')) {
+    fail(409, 'payout_pending', 'A withdrawal is already on its way.');
+  }
+  const balance = round2(w.balance);
+  if (balance < chefReferralRules.payout_min) {
+    fail(422, 'too_little', `You can withdraw from ₹${chefReferralRules.payout_min}.`);
+  }
+  w.balance = 0;
+  w.history.unshift({
+    amount: -balance,
+    status: 'requested',
+    note: `Withdrawal to ${id}`,
+    date: stamp(store.now()),
+  });
+  return {
+    ...chefReferralView(store, k),
+    message: `We will send ₹${balance} to ${id} within 3 working days.`,
+  };
+}
+
+/** The demo chef's invited kitchens and credit as the seed leaves them. */
+export function seedChefReferrals(store: Store): void {
+  const sunita = store.kitchenBySlug.get('sunitas-rasoi');
+  if (!sunita) return;
+  const w = store.chefReferrals.wallet(sunita.id);
+  const day = (d: number) => stamp(new Date(store.startedAt.getTime() - d * 86_400_000));
+  w.invited = [
+    {
+      title: "Meena's Kitchen",
+      status: 'Live',
+      orders: 24,
+      deliveredThisMonth: true,
+      rewardUntil: '2027-05-31',
+    },
+    {
+      title: 'Zaika by Farah',
+      status: 'Live',
+      orders: 12,
+      deliveredThisMonth: false,
+      rewardUntil: '2027-04-30',
+    },
+    {
+      title: "Anjali's Tiffins",
+      status: 'Live',
+      orders: 7,
+      deliveredThisMonth: true,
+      rewardUntil: '',
+    },
+    {
+      title: "Ruby's Bakes",
+      status: 'pending',
+      orders: 0,
+      deliveredThisMonth: false,
+      rewardUntil: '',
+    },
+  ];
+  w.balance = 260;
+  w.history = [
+    { amount: 30, status: 'pending', note: '10% of a shop sale', date: day(1) },
+    { amount: 50, status: 'available', note: "Pooja's first order was delivered", date: day(6) },
+    { amount: 210, status: 'available', note: '10% of shop sales', date: day(20) },
+  ];
+}
