@@ -36,6 +36,7 @@ export { OrderHistory } from './kitchen/kitchen/history';
 export { AiMenuScreen } from './kitchen/kitchen_ai';
 export { CourseScreen } from './kitchen/grow/course';
 export { LessonScreen } from './kitchen/grow/lesson';
+export { KitchenRefer } from './kitchen/kitchen_refer/screen';
 export { KitchenTiffinScreen } from './kitchen/kitchen_tiffin/screen';
 export { SupplyScreen } from './kitchen/supply/catalogue';
 export { SupplyCheckout } from './kitchen/supply/checkout';

@@ -135,3 +135,7 @@ export const LessonScreen: typeof Screens.LessonScreen = lazyScreen(
   () => import('./kitchen/grow/lesson'),
   'LessonScreen',
 );
+export const KitchenRefer: typeof Screens.KitchenRefer = lazyScreen(
+  () => import('./kitchen/kitchen_refer/screen'),
+  'KitchenRefer',
+);

@@ -18,7 +18,7 @@ import { openUrl } from '../../ui/links';
 import { Sticker } from '../../ui/motion/Sticker';
 import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
-import { KitchenReferCard } from '../kitchen_refer';
+import { KitchenReferCard } from '../kitchen_refer/card';
 import { KitchenTiffinCard } from '../kitchen_tiffin/card';
 import { useDeclineReason } from './decline';
 import { isPlaced, type KitchenEngine, type KitchenView } from './engine';

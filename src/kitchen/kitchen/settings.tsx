@@ -23,7 +23,7 @@ import { toast } from '../../ui/toast';
 import { useApp } from '../../use_app';
 import { type OpenRef } from '../../ui/links';
 import { useOpenRef } from '../../use_open';
-import { KitchenReferCard } from '../kitchen_refer';
+import { KitchenReferCard } from '../kitchen_refer/card';
 import { TelegramConnectCard } from './telegram';
 
 /** Cooking times the chef can choose, in minutes. */

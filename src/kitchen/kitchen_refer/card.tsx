@@ -1,14 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { refOn, refRules } from '../customer/refer';
-import { push } from '../nav';
-import { Box } from '../ui/controls/Box';
-import { EmptyPage } from '../ui/controls/EmptyState';
-import { headingFont } from '../ui/fonts';
-import { money } from '../ui/format';
-import { colors } from '../ui/theme';
-import { useApp } from '../use_app';
+import { refOn, refRules } from '../../customer/refer/core';
+import { push } from '../../nav';
+import { KitchenRefer } from '../../screens';
+import { Box } from '../../ui/controls/Box';
+import { headingFont } from '../../ui/fonts';
+import { money } from '../../ui/format';
+import { useApp } from '../../use_app';
+
+const PEACH = '#FDE8DF';
+const BROWN = '#8A4B2A';
 
 /**
  * The invite-chefs card of the orders page and the settings. It takes no room while the
@@ -21,9 +23,9 @@ export function KitchenReferCard() {
   const line = `${money(credit)} off your membership for every kitchen you invite.`;
   return (
     <Box
-      color={colors.lightYellow}
+      color={PEACH}
       accessibilityLabel="Invite chefs — run your kitchen free"
-      onTap={() => void push(() => <KitchenRefer />, { title: 'Invite & Earn' })}
+      onTap={() => void push(() => <KitchenRefer />, { title: 'Invite & earn' })}
     >
       <View style={styles.row}>
         <Text style={styles.emoji}>🤝</Text>
@@ -37,22 +39,9 @@ export function KitchenReferCard() {
   );
 }
 
-/** The chef's invite-and-earn screen. Until it is built it says what is coming. */
-export function KitchenRefer() {
-  return (
-    <EmptyPage
-      emoji="🤝"
-      title="Invite & Earn is coming soon"
-      subtitle="Share your invite link with other home chefs and earn membership credit for each kitchen that joins."
-    />
-  );
-}
-
-const BROWN = '#8A5A00';
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  emoji: { fontSize: 28 },
+  emoji: { fontSize: 30 },
   text: { flex: 1 },
   title: { ...headingFont(800), color: BROWN, fontSize: 16, lineHeight: 20 },
   line: { color: BROWN, fontSize: 13, marginTop: 2, lineHeight: 18 },
