@@ -137,3 +137,46 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
     await app.close();
   }
 });
+
+test('a chef opens invite and earn from her orders page and withdraws her credit to UPI', async () => {
+  await stack.reset();
+  const app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: chef, chef: '{}' } });
+  const { page } = app;
+  try {
+    await button(page, 'Invite chefs — run your kitchen free').click();
+    await page.getByText('Your membership discount this month').waitFor();
+    await page.getByText('1 invited kitchen active · ₹200 off for each').waitFor();
+    await page.getByText('Invite 5 active kitchens and your membership is free!').waitFor();
+    await page.getByText('✅ Counts this month · until 2027-05-31').waitFor();
+    await page.getByText('3 more orders to unlock').waitFor();
+    await page.getByText('Status: pending — waiting to go live').waitFor();
+    await screenshot(page, 'grow-invite');
+
+    await page.getByRole('button', { name: 'Withdraw to UPI' }).click();
+    await page.getByText('Withdraw ₹260').waitFor();
+    await page.getByLabel('Your UPI ID').fill('sunita@okaxis');
+    await page.getByRole('button', { name: 'Request' }).click();
+    await page.getByText('We will send ₹260 to sunita@okaxis within 3 working days.').waitFor();
+    const inProgress = page.getByRole('button', { name: 'Withdrawal in progress' });
+    await inProgress.waitFor();
+    assert.equal(await inProgress.isDisabled(), true);
+    await page.getByText('Withdrawal to sunita@okaxis').waitFor();
+    await screenshot(page, 'grow-invite-withdrawn');
+    const seen = await stack.requests();
+    assert.equal(
+      seen.filter((r) => r.method === 'POST' && r.path === '/api/v1/chef/referral/payout').length,
+      1,
+    );
+
+    // With the programme switched off the card takes no room.
+    await stack.setConfig({ referral: { enabled: false } });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Orders' }).waitFor();
+    await page.getByRole('tab', { name: 'Grow' }).click();
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    assert.equal(await button(page, 'Invite chefs — run your kitchen free').count(), 0);
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});

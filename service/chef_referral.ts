@@ -3,6 +3,8 @@
 
 import { fail } from './envelope';
 import type { Kitchen } from './model';
+import { round2 } from './orders';
+import { configNum, stamp, upiPattern } from './referral';
 import type { Store } from './store';
 
 export type ChefWalletEntry = {
@@ -33,17 +35,6 @@ export const chefReferralRules = {
 };
 
 const site = 'https://kolomavendi.in';
-const round2 = (x: number) => Math.round(x * 100) / 100;
-
-function configNum(store: Store, key: string, fallback: number): number {
-  const r = store.config.referral;
-  const v = typeof r === 'object' && r !== null ? (r as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
-
-function stamp(now: Date): string {
-  return new Date(now.getTime() + 5.5 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
-}
 
 /** The kitchen's invite code: stable, and tells kitchens apart. */
 export function chefCode(k: Kitchen): string {
@@ -123,9 +114,6 @@ export function chefReferralView(store: Store, k: Kitchen): Record<string, unkno
   };
 }
 
-// name@handle, as UPI ids are written.
-const upiPattern = /^[a-zA-Z0-9][a-zA-Z0-9._-]{1,255}@[a-zA-Z][a-zA-Z0-9]{1,63}$/;
-
 /**
  * A withdrawal of the kitchen's whole balance to a UPI id: one at a time, and only from the
  * minimum. The credit leaves the wallet at once; the team sends it.
@@ -146,7 +134,7 @@ export function requestChefPayout(store: Store, k: Kitchen, upi: unknown): Recor
     amount: -balance,
     status: 'requested',
     note: `Withdrawal to ${id}`,
-    date: stamp(store.now()),
+    date: stamp(store),
   });
   return {
     ...chefReferralView(store, k),
@@ -159,7 +147,10 @@ export function seedChefReferrals(store: Store): void {
   const sunita = store.kitchenBySlug.get('sunitas-rasoi');
   if (!sunita) return;
   const w = store.chefReferrals.wallet(sunita.id);
-  const day = (d: number) => stamp(new Date(store.startedAt.getTime() - d * 86_400_000));
+  const day = (d: number) => {
+    const t = new Date(store.startedAt.getTime() - d * 86_400_000 + 5.5 * 3_600_000);
+    return t.toISOString().slice(0, 16).replace('T', ' ');
+  };
   w.invited = [
     {
       title: "Meena's Kitchen",

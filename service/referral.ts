@@ -40,13 +40,15 @@ export class ReferralBook {
 
 const site = 'https://kolomavendi.in';
 
-function configNum(store: Store, key: string, fallback: number): number {
+/** A number of the configuration's "referral" object, or the fallback. */
+export function configNum(store: Store, key: string, fallback: number): number {
   const r = store.config.referral;
   const v = typeof r === 'object' && r !== null ? (r as Record<string, unknown>)[key] : undefined;
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
-function stamp(store: Store): string {
+/** The city's date and time, as the wallet history writes it. */
+export function stamp(store: Store): string {
   const d = new Date(store.now().getTime() + 5.5 * 3_600_000);
   return d.toISOString().slice(0, 16).replace('T', ' ');
 }
@@ -137,7 +139,7 @@ export function referralView(store: Store, c: Customer): Record<string, unknown>
 }
 
 // name@handle, as UPI ids are written.
-const upiPattern = /^[a-zA-Z0-9][a-zA-Z0-9._-]{1,255}@[a-zA-Z][a-zA-Z0-9]{1,63}$/;
+export const upiPattern = /^[a-zA-Z0-9][a-zA-Z0-9._-]{1,255}@[a-zA-Z][a-zA-Z0-9]{1,63}$/;
 
 /**
  * A withdrawal of the whole spendable balance to a UPI id. One at a time; the balance must
