@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, ApiError, type JsonMap } from '../../api';
+import { Api, type JsonMap } from '../../api';
 import { pop, push } from '../../nav';
 import { AuthScreen } from '../../screens';
 import { app, isJsonMap, toDouble, toInt } from '../../state';
@@ -10,11 +10,10 @@ import { Loader } from '../../ui/controls/Loader';
 import { money, str } from '../../ui/format';
 import { copyText } from '../../ui/links';
 import { colors } from '../../ui/theme';
-import { toast } from '../../ui/toast';
 import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { cachedRefCode } from './core';
-import { ShareCard, useAskUpi, WalletCard, WalletHistory, WithdrawButton } from './views';
+import { ShareCard, usePayout, WalletCard, WalletHistory, WithdrawButton } from './views';
 
 const obj = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
 // A count the service left out reads 0, never "null".
@@ -70,9 +69,15 @@ export function ReferScreen() {
   const [data, setData] = useState<JsonMap | undefined>();
   const [error, setError] = useState<string | undefined>();
   const [pulling, setPulling] = useState(false);
-  const [paying, setPaying] = useState(false);
-  const payingNow = useRef(false);
-  const { ask, dialog } = useAskUpi();
+  const {
+    withdraw: withdrawFrom,
+    paying,
+    dialog,
+  } = usePayout(
+    open,
+    (upi) => Api.post('/me/referral/payout', { upi }, app.customerToken),
+    setData,
+  );
 
   const load = useCallback(async () => {
     if (app.customerToken === undefined) {
@@ -117,30 +122,12 @@ export function ReferScreen() {
   const code = str(data.code);
   const note = `Use credit on food & shop orders${payoutMin > 0 ? `, or withdraw by UPI from ${money(payoutMin)}` : ''}.`;
 
-  const withdraw = async () => {
-    if (balance < payoutMin) {
-      toast(`You can withdraw from ${money(payoutMin)}. You have ${money(balance)}.`);
-      return;
-    }
-    // One withdrawal at a time: the dialog and the request each run once per press.
-    if (payingNow.current) return;
-    payingNow.current = true;
-    try {
-      const upi = await ask(balance);
-      if (upi === undefined || !open.current) return;
-      setPaying(true);
-      const reply = await Api.post('/me/referral/payout', { upi }, app.customerToken);
-      if (!open.current || !isJsonMap(reply)) return;
-      setData({ ...reply });
-      toast(str(reply.message) || 'Request sent');
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (open.current) toast(e.message, { error: true });
-    } finally {
-      payingNow.current = false;
-      if (open.current) setPaying(false);
-    }
-  };
+  const withdraw = () =>
+    withdrawFrom(
+      balance,
+      payoutMin,
+      `You can withdraw from ${money(payoutMin)}. You have ${money(balance)}.`,
+    );
 
   const refresh = async () => {
     setPulling(true);

@@ -3,7 +3,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
-import type { JsonMap } from '../../api';
+import { ApiError, type JsonMap } from '../../api';
 import { isJsonMap, toDouble } from '../../state';
 import { FilledButton, LinkButton, OutlinedButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
@@ -12,6 +12,7 @@ import { field } from '../../ui/field';
 import { money, str } from '../../ui/format';
 import { copyText, type OpenRef } from '../../ui/links';
 import { colors } from '../../ui/theme';
+import { toast } from '../../ui/toast';
 import { shareWhatsApp } from './core';
 
 const lightGreen = '#9BE7B9';
@@ -188,6 +189,50 @@ export function useAskUpi(): {
     </Portal>
   );
   return { ask, dialog };
+}
+
+/**
+ * The withdrawal of a refer screen: too little balance only says so (`tooLittle`); otherwise
+ * the UPI dialog, then `send` with the UPI ID, whose reply goes to `onReply` with its message
+ * shown. One withdrawal at a time: the dialog and the request each run once per press.
+ * Render `dialog` in the screen; `paying` is on while the request runs.
+ */
+export function usePayout(
+  open: OpenRef,
+  send: (upi: string) => Promise<unknown>,
+  onReply: (reply: JsonMap) => void,
+): {
+  withdraw: (balance: number, payoutMin: number, tooLittle: string) => Promise<void>;
+  paying: boolean;
+  dialog: ReactElement;
+} {
+  const { ask, dialog } = useAskUpi();
+  const [paying, setPaying] = useState(false);
+  const payingNow = useRef(false);
+  const withdraw = async (balance: number, payoutMin: number, tooLittle: string) => {
+    if (balance < payoutMin) {
+      toast(tooLittle);
+      return;
+    }
+    if (payingNow.current) return;
+    payingNow.current = true;
+    try {
+      const upi = await ask(balance);
+      if (upi === undefined || !open.current) return;
+      setPaying(true);
+      const reply = await send(upi);
+      if (!open.current || !isJsonMap(reply)) return;
+      onReply({ ...reply });
+      toast(str(reply.message) || 'Request sent');
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (open.current) toast(e.message, { error: true });
+    } finally {
+      payingNow.current = false;
+      if (open.current) setPaying(false);
+    }
+  };
+  return { withdraw, paying, dialog };
 }
 
 /** The withdraw button: disabled while a withdrawal is on its way. */

@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, ApiError, apiPath, apiTexts, isJsonMap, type JsonMap } from '../../api';
 import { FirstLoad, useRefresh } from '../../customer/orders/shared';
 import {
   ShareCard,
-  useAskUpi,
+  usePayout,
   WalletCard,
   WalletHistory,
   WithdrawButton,
@@ -18,7 +17,6 @@ import { headingFont } from '../../ui/fonts';
 import { money, str } from '../../ui/format';
 import { copyText } from '../../ui/links';
 import { colors } from '../../ui/theme';
-import { toast } from '../../ui/toast';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { asChef } from '../supply/shared';
@@ -66,9 +64,18 @@ export function KitchenRefer() {
   const open = useOpenRef();
   const load = useLoad(loadReferral);
   const refreshControl = useRefresh(load.reload, open);
-  const { ask, dialog } = useAskUpi();
-  const [paying, setPaying] = useState(false);
-  const payingNow = useRef(false);
+  const {
+    withdraw: withdrawFrom,
+    paying,
+    dialog,
+  } = usePayout(
+    open,
+    (upi) =>
+      asChef(app.kitchenToken ?? '', (t) =>
+        Api.post(apiPath('chef', 'referral', 'payout'), { upi }, t),
+      ),
+    load.setData,
+  );
   const data = load.data;
 
   if (data === undefined) {
@@ -93,32 +100,8 @@ export function KitchenRefer() {
   const P = String(Math.round(toDouble(rules.shop_reward_pct)));
   const B = String(Math.round(toDouble(rules.shop_buyer_pct)));
 
-  // One withdrawal at a time: the dialog and the request each run once per press.
-  const withdraw = async () => {
-    if (balance < payoutMin) {
-      toast(`You can withdraw from ${money(payoutMin)}.`);
-      return;
-    }
-    if (payingNow.current) return;
-    payingNow.current = true;
-    try {
-      const upi = await ask(balance);
-      if (upi === undefined || !open.current) return;
-      setPaying(true);
-      const reply = await asChef(app.kitchenToken ?? '', (t) =>
-        Api.post(apiPath('chef', 'referral', 'payout'), { upi }, t),
-      );
-      if (!open.current || !isJsonMap(reply)) return;
-      load.setData({ ...reply });
-      toast(str(reply.message) || 'Request sent');
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (open.current) toast(e.message, { error: true });
-    } finally {
-      payingNow.current = false;
-      if (open.current) setPaying(false);
-    }
-  };
+  const withdraw = () =>
+    withdrawFrom(balance, payoutMin, `You can withdraw from ${money(payoutMin)}.`);
 
   return (
     <View style={styles.page}>
