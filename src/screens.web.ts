@@ -71,9 +71,21 @@ export const ShopTab: typeof Screens.ShopTab = lazyScreen(
   () => import('./customer/shop/tab'),
   'ShopTab',
 );
+export const TiffinKitchenScreen: typeof Screens.TiffinKitchenScreen = lazyScreen(
+  () => import('./customer/tiffin/kitchen'),
+  'TiffinKitchenScreen',
+);
 export const TiffinListScreen: typeof Screens.TiffinListScreen = lazyScreen(
   () => import('./customer/tiffin/list'),
   'TiffinListScreen',
+);
+export const TiffinPlanScreen: typeof Screens.TiffinPlanScreen = lazyScreen(
+  () => import('./customer/tiffin/plan'),
+  'TiffinPlanScreen',
+);
+export const MyTiffinsScreen: typeof Screens.MyTiffinsScreen = lazyScreen(
+  () => import('./customer/tiffin/plans'),
+  'MyTiffinsScreen',
 );
 export const VolunteerHub: typeof Screens.VolunteerHub = lazyScreen(
   () => import('./customer/volunteer/hub'),

@@ -7,7 +7,7 @@ import { Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { Api, type JsonMap } from '../../api';
 import { push } from '../../nav';
 import { nativeDriver } from '../../platform/motion';
-import { LocationScreen } from '../../screens';
+import { LocationScreen, MyTiffinsScreen, TiffinKitchenScreen } from '../../screens';
 import { app, isJsonMap, locationQuery, toDouble, toInt } from '../../state';
 import { Box } from '../../ui/controls/Box';
 import { EmptyState } from '../../ui/controls/EmptyState';
@@ -21,8 +21,6 @@ import { Sticker } from '../../ui/motion/Sticker';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
-import { TiffinKitchenScreen } from './kitchen';
-import { MyTiffinsScreen } from './plans';
 import { _d, weekdayName } from './dates';
 import { _In, _Rock, Avatar, tiffinFrom } from './shared';
 

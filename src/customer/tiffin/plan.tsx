@@ -26,6 +26,7 @@ import { push } from '../../nav';
 import { haptic } from '../../platform/haptics';
 import { onAppLifecycle } from '../../platform/lifecycle';
 import { nativeDriver } from '../../platform/motion';
+import { TiffinKitchenScreen } from '../../screens';
 import { app, isJsonMap, toInt } from '../../state';
 import { FilledButton, LinkButton, OutlinedButton } from '../../ui/buttons';
 import { confirm } from '../../ui/confirm';
@@ -46,7 +47,6 @@ import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { openSupportWhatsApp } from '../support';
 import { _d, _day, dateKey } from './dates';
-import { TiffinKitchenScreen } from './kitchen';
 import { _In, _meal, _Ring, _Rock, _status, PlansLogIn } from './shared';
 
 export const RECHECK_MS = 6000;

@@ -3,17 +3,19 @@ import type { ReactElement } from 'react';
 
 import { Api, ApiError } from '../../api';
 import { push, replace } from '../../nav';
-import { TiffinListScreen } from '../../screens';
+import { TiffinListScreen, TiffinPlanScreen } from '../../screens';
 import { app } from '../../state';
 import { TestProviders } from '../../ui/testing/providers';
-import { TiffinPlanScreen } from './plan';
 import { MyTiffinsScreen } from './plans';
 
 jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));
 jest.mock('../../platform/haptics', () => jest.requireActual('../../platform/haptics.fake'));
-jest.mock('../../screens', () => ({ AuthScreen: () => null, TiffinListScreen: () => null }));
+jest.mock('../../screens', () => ({
+  AuthScreen: () => null,
+  TiffinListScreen: () => null,
+  TiffinPlanScreen: () => null,
+}));
 jest.mock('../../nav', () => ({ push: jest.fn(), replace: jest.fn(() => Promise.resolve()) }));
-jest.mock('./plan', () => ({ TiffinPlanScreen: () => null }));
 
 const get = jest.spyOn(Api, 'get');
 const pushMock = push as jest.MockedFunction<typeof push>;

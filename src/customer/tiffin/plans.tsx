@@ -2,7 +2,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { Api, ApiError, type JsonMap } from '../../api';
 import { push, replace } from '../../nav';
-import { TiffinListScreen } from '../../screens';
+import { TiffinListScreen, TiffinPlanScreen } from '../../screens';
 import { app, isJsonMap, toInt } from '../../state';
 import { FilledButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
@@ -13,7 +13,6 @@ import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
 import { useLoad } from '../../use_load';
 import { _day } from './dates';
-import { TiffinPlanScreen } from './plan';
 import { _In, _meal, _Ring, _status, PlansLogIn } from './shared';
 
 async function loadPlans(): Promise<JsonMap[]> {

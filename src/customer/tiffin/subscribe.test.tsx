@@ -16,9 +16,12 @@ jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs
 jest.mock('../../platform/haptics', () => jest.requireActual('../../platform/haptics.fake'));
 jest.mock('../../platform/links', () => jest.requireActual('../../platform/links.fake'));
 jest.mock('../../ui/toast', () => ({ toast: jest.fn(), useToastClearance: jest.fn() }));
-jest.mock('../../screens', () => ({ AuthScreen: () => null, LocationScreen: () => null }));
+jest.mock('../../screens', () => ({
+  AuthScreen: () => null,
+  LocationScreen: () => null,
+  TiffinPlanScreen: () => null,
+}));
 jest.mock('../../nav', () => ({ push: jest.fn(), replace: jest.fn(() => Promise.resolve()) }));
-jest.mock('./plan', () => ({ TiffinPlanScreen: () => null }));
 
 const post = jest.spyOn(Api, 'post');
 const pushMock = push as jest.MockedFunction<typeof push>;

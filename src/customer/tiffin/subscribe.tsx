@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Api, ApiError, apiPath, type JsonMap } from '../../api';
 import { push, replace } from '../../nav';
 import { haptic } from '../../platform/haptics';
-import { AuthScreen, LocationScreen } from '../../screens';
+import { AuthScreen, LocationScreen, TiffinPlanScreen } from '../../screens';
 import { app, isJsonMap, toInt } from '../../state';
 import { CtaButton } from '../../ui/controls/CtaButton';
 import { Field } from '../../ui/field';
@@ -16,7 +16,6 @@ import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { _day } from './dates';
 import type { Choices } from './kitchen';
-import { TiffinPlanScreen } from './plan';
 
 /** What the subscribe flow may read and do on the kitchen page that started it. */
 export type SubscribePage = {
