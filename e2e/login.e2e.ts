@@ -31,7 +31,7 @@ async function openReferGate(page: Page) {
 /** The gate closed with success and the screen behind it went on. */
 async function gateDone(page: Page) {
   await page.getByText('Log in to start earning').waitFor({ state: 'detached' });
-  await page.getByText('Refer & Earn is coming soon').waitFor();
+  await page.getByText(/^Your code: /).waitFor();
 }
 
 async function resetCode(phone: string): Promise<string> {
