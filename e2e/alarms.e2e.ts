@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import {
+  assertNoErrors,
+  openApp,
+  playVisibility,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
 import { placeCashOrder } from './orders';
 
 let stack: Stack;
@@ -21,24 +28,11 @@ type Posted = { title: string; body: string; tag: string; closed: boolean };
 declare global {
   interface Window {
     __posted?: Posted[];
-    __setHidden?: (hidden: boolean) => void;
   }
 }
 
-// Runs in the page before its scripts. A headless browser reports every page as visible, so
-// the page's visibility is played here, as switching to another tab would change it; and every
-// notification the page posts is noted.
-function hideableAndWatched() {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', {
-    configurable: true,
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-  window.__setHidden = (h: boolean) => {
-    hidden = h;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
+// Runs in the page before its scripts: every notification the page posts is noted.
+function watched() {
   const posted: Posted[] = [];
   window.__posted = posted;
   const Native = window.Notification;
@@ -65,7 +59,8 @@ test('a hidden kitchen page rings a new order as a notification, once, and clear
   });
   try {
     const { page } = chef;
-    await chef.context.addInitScript(hideableAndWatched);
+    await playVisibility(chef.context);
+    await chef.context.addInitScript(watched);
     await page.reload();
     await page.getByText('No active orders right now').waitFor();
     // The open kitchen switched its alarm on.

@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import {
+  assertNoErrors,
+  openApp,
+  playVisibility,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -17,25 +24,13 @@ const chef = 'demo-chef-token';
 
 declare global {
   interface Window {
-    __setHidden?: (hidden: boolean) => void;
     __opened?: string[];
   }
 }
 
-// Runs in the page before its scripts: a headless browser reports every page as visible, so
-// leaving the app and coming back is played here; links handed to other apps are recorded
-// instead of opened (the machine has no internet).
+// Runs in the page before its scripts: links handed to other apps are recorded instead of
+// opened (the machine has no internet).
 function playOutside() {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', {
-    configurable: true,
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-  window.__setHidden = (h: boolean) => {
-    hidden = h;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
   window.__opened = [];
   window.open = (url?: string | URL) => {
     window.__opened!.push(String(url));
@@ -49,6 +44,7 @@ const opened = (page: Page) => page.evaluate(() => window.__opened ?? []);
 test('a chef finishes a course from the Grow tab and the FSSAI card follows her request', async () => {
   await stack.reset();
   const app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: chef, chef: '{}' } });
+  await playVisibility(app.context);
   await app.context.addInitScript(playOutside);
   await app.page.reload();
   const { page } = app;

@@ -373,3 +373,29 @@ export async function recordLinks(page: Page): Promise<void> {
 
 export const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+declare global {
+  interface Window {
+    __setHidden?: (hidden: boolean) => void;
+  }
+}
+
+/**
+ * A headless browser reports every page as visible: from here on the context's pages play their
+ * visibility, as leaving the app for another and coming back would, through
+ * `window.__setHidden(true | false)`. Takes effect from the next page load.
+ */
+export async function playVisibility(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+    window.__setHidden = (h: boolean) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+}

@@ -6,6 +6,7 @@ import {
   assertNoErrors,
   openApp,
   openedLinks,
+  playVisibility,
   recordLinks,
   screenshot,
   startStack,
@@ -23,27 +24,6 @@ after(async () => {
 const sunita = 'demo-chef-token';
 // The kitchen's tiffin state is not served yet; the card hides itself.
 const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
-
-declare global {
-  interface Window {
-    __setHidden?: (hidden: boolean) => void;
-  }
-}
-
-// A headless page is always visible: its visibility is played here to send the app to the
-// background and back.
-function hideable() {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', {
-    configurable: true,
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-  window.__setHidden = (h: boolean) => {
-    hidden = h;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-}
 
 test('the chef renames the kitchen, visits the customer app and back, and reads last month', async () => {
   await stack.reset();
@@ -127,7 +107,7 @@ test('an optional update is offered once, put off, and the account tab asks agai
   const customer = await openApp(stack, { storage: { seen_welcome: 'true' } });
   try {
     const { page, context } = customer;
-    await context.addInitScript(hideable);
+    await playVisibility(context);
     await page.reload();
     await page.getByText('New version available 🎉').waitFor();
     await page.getByText(/Version 1\.0\.30 is ready \(you have 1\.0\.29\)\./).waitFor();

@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import {
+  assertNoErrors,
+  openApp,
+  playVisibility,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -17,30 +24,9 @@ const chef = 'demo-chef-token';
 // The kitchen's tiffin state is not served yet; the card hides itself.
 const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
 
-declare global {
-  interface Window {
-    __setHidden?: (hidden: boolean) => void;
-  }
-}
-
-// Runs in the page before its scripts: a headless browser reports every page as visible, so
-// leaving the app for the payment page and coming back is played here.
-function hideable() {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', {
-    configurable: true,
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-  window.__setHidden = (h: boolean) => {
-    hidden = h;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-}
-
 async function openSupply() {
   const app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: chef, chef: '{}' } });
-  await app.context.addInitScript(hideable);
+  await playVisibility(app.context);
   await app.page.reload();
   await app.page.getByRole('button', { name: 'Kolo Supply — packaging & more' }).click();
   await app.page.getByText('Packaging, napkins, sauces and more', { exact: false }).waitFor();
