@@ -5,8 +5,8 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip, ProgressBar, RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiError, type JsonMap } from '../api';
-import { pop, push, replace } from '../nav';
+import { Api, type JsonMap } from '../api';
+import { pop, push } from '../nav';
 import { app, isJsonMap, toDouble, type CartLine } from '../state';
 import { LinkButton } from '../ui/buttons';
 import { Box } from '../ui/controls/Box';
@@ -23,9 +23,8 @@ import { toast } from '../ui/toast';
 import { useApp } from '../use_app';
 import { errorText } from '../use_load';
 import { useOpenRef } from '../use_open';
-import { AuthScreen } from './account/auth';
 import { LocationScreen } from './location';
-import { PayScreen } from './pay';
+import { placeOrder } from './place_order';
 import { RefCreditBox } from './refer/credit_box';
 
 /**
@@ -148,18 +147,14 @@ export function CheckoutScreen() {
       return toast('Please enter your full address (house no., street, area).', { error: true });
     }
     // One order per press: a second press while this one runs (the log-in included) does nothing.
-    placingNow.current = true;
-    try {
-      if (app.customerToken === undefined) {
-        const ok = await push<boolean>(() => <AuthScreen reason="Log in to place your order" />);
-        if (ok !== true || !open.current) return;
-      }
-      const fields = { name: name.trim(), address: address.trim(), landmark: landmark.trim() };
-      const token = app.customerToken;
-      setPlacing(true);
-      let reply: unknown;
-      try {
-        reply = await Api.post(
+    const fields = { name: name.trim(), address: address.trim(), landmark: landmark.trim() };
+    await placeOrder({
+      kind: 'food',
+      open,
+      guard: placingNow,
+      setPlacing,
+      send: (token) =>
+        Api.post(
           '/orders',
           {
             chef_id: app.cartChefId,
@@ -176,26 +171,13 @@ export function CheckoutScreen() {
             address_label: 'Home',
           },
           token,
-        );
-      } catch (e) {
-        if (!(e instanceof ApiError)) throw e;
-        if (e.status === 401) app.logoutCustomer(token);
-        if (open.current) toast(e.message, { error: true });
-        void requote();
-        return;
-      }
-      if (!isJsonMap(reply)) throw new Error('Something went wrong.');
-      const order = { ...reply };
-      app.saveAddress(fields);
-      app.clearCart();
-      if (!open.current) return;
-      void replace(() => <PayScreen kind="food" order={order} />, {
-        title: `Order ${str(order.code)}`,
-      });
-    } finally {
-      placingNow.current = false;
-      if (open.current) setPlacing(false);
-    }
+        ),
+      requote: () => void requote(),
+      placed: () => {
+        app.saveAddress(fields);
+        app.clearCart();
+      },
+    });
   };
 
   const lines = [...app.cart.values()];

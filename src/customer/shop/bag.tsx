@@ -4,10 +4,8 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiError, type JsonMap } from '../../api';
-import { pop, push, replace } from '../../nav';
-import { AuthScreen } from '../../screens';
-import { PayScreen } from '../pay';
+import { Api, type JsonMap } from '../../api';
+import { pop } from '../../nav';
 import { app, isJsonMap, toDouble, toInt, type BagLine } from '../../state';
 import { FilledButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
@@ -23,6 +21,7 @@ import { toast } from '../../ui/toast';
 import { useApp } from '../../use_app';
 import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
+import { placeOrder } from '../place_order';
 import { RefCreditBox } from '../refer/credit_box';
 
 export type BagScreenProps = {
@@ -172,26 +171,24 @@ export function BagScreen(_: BagScreenProps) {
     const problem = shipToProblem(current.current);
     if (problem !== undefined) return toast(problem, { error: true });
     // One order per press: a second press while this one runs (the log-in included) does nothing.
-    placingNow.current = true;
-    try {
-      if (app.customerToken === undefined) {
-        const ok = await push<boolean>(() => <AuthScreen reason="Log in to place your order" />);
-        if (ok !== true || !open.current) return;
-      }
-      const f = current.current;
-      const shipTo = {
-        name: f.name.trim(),
-        address: f.address.trim(),
-        landmark: f.landmark.trim(),
-        city: f.city.trim(),
-        state: f.state.trim(),
-        pincode: f.pincode.trim(),
-      };
-      const token = app.customerToken;
-      setPlacing(true);
-      let reply: unknown;
-      try {
-        reply = await Api.post(
+    // The address is read after the gate, and what was sent is what is kept.
+    let shipTo: Parameters<typeof app.saveAddress>[0] | undefined;
+    await placeOrder({
+      kind: 'shop',
+      open,
+      guard: placingNow,
+      setPlacing,
+      send: (token) => {
+        const f = current.current;
+        shipTo = {
+          name: f.name.trim(),
+          address: f.address.trim(),
+          landmark: f.landmark.trim(),
+          city: f.city.trim(),
+          state: f.state.trim(),
+          pincode: f.pincode.trim(),
+        };
+        return Api.post(
           '/shop/orders',
           {
             items: bagItems(),
@@ -202,25 +199,13 @@ export function BagScreen(_: BagScreenProps) {
           },
           token,
         );
-      } catch (e) {
-        if (!(e instanceof ApiError)) throw e;
-        if (e.status === 401) app.logoutCustomer(token);
-        if (open.current) toast(e.message, { error: true });
-        void requote();
-        return;
-      }
-      if (!isJsonMap(reply)) throw new Error('Something went wrong.');
-      const order = { ...reply };
-      app.saveAddress(shipTo);
-      app.clearBag();
-      if (!open.current) return;
-      void replace(() => <PayScreen kind="shop" order={order} />, {
-        title: `Order ${str(order.code)}`,
-      });
-    } finally {
-      placingNow.current = false;
-      if (open.current) setPlacing(false);
-    }
+      },
+      requote: () => void requote(),
+      placed: () => {
+        if (shipTo) app.saveAddress(shipTo);
+        app.clearBag();
+      },
+    });
   };
 
   const lines = [...app.bag.values()];
