@@ -120,3 +120,16 @@ export function PasswordField({
     />
   );
 }
+
+/** An Indian mobile number field: "+91" in front, up to 13 characters so a pasted "+91…" fits. */
+export function PhoneField(props: Omit<FieldProps, 'left' | 'maxLength' | 'keyboardType'>) {
+  return (
+    <Field
+      autoComplete="tel"
+      {...props}
+      left={<TextInput.Affix text="+91" />}
+      maxLength={13}
+      keyboardType="phone-pad"
+    />
+  );
+}

@@ -1,7 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { Api, ApiError, apiPath, isJsonMap } from '../../api';
 import { GoogleAuth, GoogleButton, OrLine } from '../../google_auth';
@@ -18,7 +17,7 @@ import { app } from '../../state';
 import { LinkButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
 import { CtaButton } from '../../ui/controls/CtaButton';
-import { Field, PasswordField } from '../../ui/field';
+import { Field, PasswordField, PhoneField } from '../../ui/field';
 import { str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
 import { Sticker } from '../../ui/motion/Sticker';
@@ -221,14 +220,10 @@ export function AuthScreen({ reason }: { reason?: string }) {
         <Text style={styles.google}>Google: {googleEmail}</Text>
       ) : null}
       <View style={styles.fields}>
-        <Field
+        <PhoneField
           label="Mobile number"
           value={phone}
           onChangeText={setPhone}
-          left={<TextInput.Affix text="+91" />}
-          maxLength={13}
-          keyboardType="phone-pad"
-          autoComplete="tel"
           disabled={mode === 'reset'}
         />
         {mode === 'gphone' || mode === 'register' ? (

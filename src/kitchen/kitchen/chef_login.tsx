@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, TextInput } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { Api, ApiError, apiPath, isJsonMap } from '../../api';
 import { GoogleAuth, GoogleButton, OrLine } from '../../google_auth';
@@ -16,7 +16,7 @@ import { pop, popToFirst, push } from '../../nav';
 import { app } from '../../state';
 import { LinkButton } from '../../ui/buttons';
 import { CtaButton } from '../../ui/controls/CtaButton';
-import { Field, PasswordField } from '../../ui/field';
+import { Field, PasswordField, PhoneField } from '../../ui/field';
 import { headingFont } from '../../ui/fonts';
 import { str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
@@ -133,15 +133,7 @@ export function ChefLoginScreen() {
         </>
       ) : null}
       <View style={styles.fields}>
-        <Field
-          label="Registered mobile number"
-          value={phone}
-          onChangeText={setPhone}
-          left={<TextInput.Affix text="+91" />}
-          maxLength={13}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-        />
+        <PhoneField label="Registered mobile number" value={phone} onChangeText={setPhone} />
         <PasswordField
           label="Password"
           value={password}
