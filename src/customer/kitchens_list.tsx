@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
@@ -16,6 +15,7 @@ import { type JsonMap } from '../api';
 import { push } from '../nav';
 import { openKitchenMode } from '../kitchen/kitchen/login';
 import { firstScreenDrawn, useFirstScreenDone } from '../platform/first_screen';
+import { LongList, type LongListRef } from '../platform/long_list';
 import { nativeDriver } from '../platform/motion';
 import { KitchenPage, LocationScreen } from '../screens';
 import { app, isJsonMap, toDouble, toInt, type AppState } from '../state';
@@ -64,7 +64,7 @@ export function KitchensTab() {
   // The load reads the filters when it runs, which may be right after they changed.
   const filters = useRef({ vegOnly: false, search: '' });
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const list = useRef<FlashListRef<JsonMap>>(null);
+  const list = useRef<LongListRef>(null);
 
   // A load started before the tab opened: shown at once when its reply is already here, else
   // the tab's first load waits for it.
@@ -166,12 +166,9 @@ export function KitchensTab() {
 
   return (
     <View style={styles.page}>
-      <FlashList
+      <LongList
         ref={list}
         data={placeholders || failed ? [] : chefs}
-        // Nothing is ever prepended here: keeping the first card in place would carry the
-        // view deep into a list whose order changed (a new location sorts by distance).
-        maintainVisibleContentPosition={{ disabled: true }}
         renderItem={renderChef}
         keyExtractor={chefKey}
         contentContainerStyle={styles.content}
@@ -396,7 +393,7 @@ function Header({
   );
 }
 
-function renderChef({ item }: ListRenderItemInfo<JsonMap>) {
+function renderChef({ item }: { item: JsonMap }) {
   return <ChefCard chef={item} />;
 }
 

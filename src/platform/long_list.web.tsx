@@ -1,0 +1,28 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { FlatList } from 'react-native';
+
+import type { LongListProps, LongListRef } from './long_list_types';
+
+export type { LongListProps, LongListRef } from './long_list_types';
+
+// In the browser the recycling list measures its parent and each card before it shows them,
+// forcing the page's layout several times and drawing the screen in two or three passes. The
+// browser's own virtualised list draws the header and the first cards in the first pass and
+// measures afterwards. It keeps a window of about five screens of cards mounted.
+const FIRST_CARDS = 3;
+const WINDOW_SCREENS = 5;
+
+/** A virtualised list of cards under a header: in the browser, the window-of-rows list. */
+function LongListInner<T>(props: LongListProps<T>, ref: React.Ref<LongListRef>) {
+  const list = useRef<FlatList<T>>(null);
+  useImperativeHandle(ref, () => ({
+    scrollToOffset: (to) => list.current?.scrollToOffset(to),
+  }));
+  return (
+    <FlatList ref={list} {...props} initialNumToRender={FIRST_CARDS} windowSize={WINDOW_SCREENS} />
+  );
+}
+
+export const LongList = forwardRef(LongListInner) as <T>(
+  props: LongListProps<T> & { ref?: React.Ref<LongListRef> },
+) => React.ReactElement;
