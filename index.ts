@@ -1,3 +1,4 @@
+import './src/platform/early_fonts';
 import './src/platform/js_animations';
 import { main } from './src/main';
 

@@ -31,16 +31,24 @@ export function headingFont(weight: number = 800): HeadingStyle {
   return { fontFamily: Platform.OS === 'web' ? `${family}, system-ui, sans-serif` : family };
 }
 
-/** Loads the heading font before the first screen; a failure leaves the system font in place. */
-export async function loadFonts(): Promise<void> {
-  try {
-    await Font.loadAsync({
-      [headingFamilies[600]]: Baloo2_600SemiBold,
-      [headingFamilies[700]]: Baloo2_700Bold,
-      [headingFamilies[800]]: Baloo2_800ExtraBold,
-    });
-    headingLoaded = true;
-  } catch {
-    headingLoaded = false;
-  }
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the heading font before the first screen; a failure leaves the system font in place.
+ * Every call shares the first one's load.
+ */
+export function loadFonts(): Promise<void> {
+  loading ??= Font.loadAsync({
+    [headingFamilies[600]]: Baloo2_600SemiBold,
+    [headingFamilies[700]]: Baloo2_700Bold,
+    [headingFamilies[800]]: Baloo2_800ExtraBold,
+  }).then(
+    () => {
+      headingLoaded = true;
+    },
+    () => {
+      headingLoaded = false;
+    },
+  );
+  return loading;
 }

@@ -1,0 +1,2 @@
+// On the phone the fonts are loaded from the app's own files: nothing to start early.
+export {};
