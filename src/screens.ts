@@ -9,6 +9,7 @@
  * Use these only when rendering (a screen may push another through this module).
  */
 export { AuthScreen } from './customer/account/auth';
+export { AccountTab } from './customer/account/tab';
 export { ChangePassword } from './customer/account/password';
 export { ProfileEdit } from './customer/account/profile';
 export { CheckoutScreen } from './customer/checkout';

@@ -51,6 +51,10 @@ export const ShopOrderScreen: typeof Screens.ShopOrderScreen = lazyScreen(
   () => import('./customer/orders/shop'),
   'ShopOrderScreen',
 );
+export const AccountTab: typeof Screens.AccountTab = lazyScreen(
+  () => import('./customer/account/tab'),
+  'AccountTab',
+);
 export const OrdersTab: typeof Screens.OrdersTab = lazyScreen(
   () => import('./customer/orders/tab'),
   'OrdersTab',

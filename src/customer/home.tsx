@@ -5,13 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { JsonMap } from '../api';
 import { useFirstScreenDone } from '../platform/first_screen';
 import { haptic } from '../platform/haptics';
-import { OrdersTab, ShopTab } from '../screens';
+import { AccountTab, OrdersTab, ShopTab } from '../screens';
 import { isJsonMap } from '../state';
 import { TabBar, type TabRoute } from '../ui/tab_bar';
 import { colors } from '../ui/theme';
 import { useToastClearance } from '../ui/toast';
 import { useApp } from '../use_app';
-import { AccountTab } from './account/tab';
 import type { OrdersTabHandle } from './orders/tab';
 import { KitchensTab } from './kitchens_list';
 
