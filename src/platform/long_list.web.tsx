@@ -9,7 +9,7 @@ export type { LongListProps, LongListRef } from './long_list_types';
 // forcing the page's layout several times and drawing the screen in two or three passes. The
 // browser's own virtualised list draws the header and the first cards in the first pass and
 // measures afterwards. It keeps a window of about five screens of cards mounted.
-const FIRST_CARDS = 3;
+const FIRST_CARDS = 2;
 const WINDOW_SCREENS = 5;
 
 /** A virtualised list of cards under a header: in the browser, the window-of-rows list. */
