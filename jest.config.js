@@ -1,5 +1,5 @@
-// Three projects: the app under the Android preset, the stand-in service and the config plugins
-// under plain node.
+// Three projects: the app under the Android preset, the stand-in service, and the config plugins
+// with the build scripts under plain node.
 module.exports = {
   // The screens' tests render whole screens; on a busy machine some take longer than Jest's 5 s.
   testTimeout: 20000,
@@ -25,7 +25,7 @@ module.exports = {
     {
       displayName: 'plugins',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      testMatch: ['<rootDir>/plugins/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       cacheDirectory: '<rootDir>/.jest-cache/plugins',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },

@@ -17,7 +17,7 @@
  * the CPU profile of one throttled cold load of the app to e2e/.artifacts/first-card.cpuprofile
  * (open it in the browser's DevTools) and prints where the most time went.
  *
- * Needs the web build in dist/ (`npx expo export --platform web`, or any `npm run test:e2e`).
+ * Needs the web build in dist/ (`npm run export:web`, or any `npm run test:e2e`).
  * No limit is enforced on the times: it reports, it does not judge them.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { webBuildIsStale } from '../scripts/web_build';
+import { exportWeb, webBuildIsStale } from '../scripts/web_build';
 
 const root = resolve(__dirname, '..');
 const artifacts = join(root, 'e2e', '.artifacts');
@@ -22,7 +22,7 @@ function run(cmd: string, args: string[]): number {
 function main(): number {
   if (webBuildIsStale()) {
     console.log('Exporting the web build (dist/ is missing or older than its sources)...');
-    const code = run('npx', ['expo', 'export', '--platform', 'web']);
+    const code = exportWeb();
     if (code !== 0) return code;
   }
 

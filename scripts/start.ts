@@ -1,24 +1,20 @@
 // npm start: exports the web build when it is missing or older than the sources, then
 // serves it with the stand-in service and its seed data on 127.0.0.1:8080 (PORT, HOST).
 
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { startServer } from '../service/server';
-import { webBuildIsStale } from './web_build';
+import { exportWeb, webBuildIsStale } from './web_build';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 async function run() {
   if (webBuildIsStale()) {
-    console.log('Exporting the web build (npx expo export --platform web)...');
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    if (r.status !== 0) {
+    console.log('Exporting the web build (npm run export:web)...');
+    const status = exportWeb();
+    if (status !== 0) {
       console.error('The web export failed.');
-      process.exit(r.status ?? 1);
+      process.exit(status);
     }
   } else {
     console.log('The web build is up to date.');

@@ -1,0 +1,2 @@
+// The phone build is one bundle: no code is loaded later.
+export {};
