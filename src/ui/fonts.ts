@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
-import { Baloo2_600SemiBold } from '@expo-google-fonts/baloo-2/600SemiBold';
-import { Baloo2_700Bold } from '@expo-google-fonts/baloo-2/700Bold';
-import { Baloo2_800ExtraBold } from '@expo-google-fonts/baloo-2/800ExtraBold';
 import * as Font from 'expo-font';
+
+import { addFullHeadingFaces, headingFiles } from './font_files';
 
 /** Family names of the heading font, one per loaded weight (Baloo 2 stops at 800). */
 export const headingFamilies = {
@@ -39,12 +38,13 @@ let loading: Promise<void> | undefined;
  */
 export function loadFonts(): Promise<void> {
   loading ??= Font.loadAsync({
-    [headingFamilies[600]]: Baloo2_600SemiBold,
-    [headingFamilies[700]]: Baloo2_700Bold,
-    [headingFamilies[800]]: Baloo2_800ExtraBold,
+    [headingFamilies[600]]: headingFiles[600],
+    [headingFamilies[700]]: headingFiles[700],
+    [headingFamilies[800]]: headingFiles[800],
   }).then(
     () => {
       headingLoaded = true;
+      addFullHeadingFaces(headingFamilies);
     },
     () => {
       headingLoaded = false;
