@@ -1,14 +1,19 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navBar } from './theme';
+import { nativeDriver } from '../platform/motion';
+import { colors, navBar } from './theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type TabRoute = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
 
 /**
- * The bottom bar of a home: its destinations in the app's look, a badge where `badge` gives
- * one, and the selected tab told to screen readers on the phone and in the browser alike.
+ * The bottom bar of a home in the Material 3 look: each destination an icon over its label,
+ * the selected one on a pill, a badge where `badge` gives one, and the selected tab told to
+ * screen readers on the phone and in the browser alike. It is drawn with the first screen, so
+ * it holds only what shows: one icon and one label per tab, no hidden badges.
  */
 export function TabBar({
   routes,
@@ -22,44 +27,115 @@ export function TabBar({
   badge?: (key: string) => string | false;
 }) {
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index, routes: [...routes] }}
-      onTabPress={({ route }) => onTabPress(route.key)}
-      renderTouchable={renderTab}
-      getBadge={({ route }) => badge?.(route.key) ?? false}
-      renderLabel={({ route, focused }) => (
-        <Text style={[styles.label, focused ? navBar.activeLabel : navBar.inactiveLabel]}>
+    <View style={[styles.bar, navBar.style]} accessibilityRole="tablist">
+      {routes.map((route, i) => (
+        <Tab
+          key={route.key}
+          route={route}
+          focused={i === index}
+          badge={badge?.(route.key) ?? false}
+          onPress={() => onTabPress(route.key)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Tab({
+  route,
+  focused,
+  badge,
+  onPress,
+}: {
+  route: TabRoute;
+  focused: boolean;
+  badge: string | false;
+  onPress: () => void;
+}) {
+  // The tab selected when the bar appears shows its pill at rest; one chosen later grows it.
+  const [resting, setResting] = useState(focused);
+  if (resting && !focused) setResting(false);
+  const color = focused ? navBar.activeColor : navBar.inactiveColor;
+  const icon = (focused ? route.focusedIcon : route.unfocusedIcon) as IconName;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={route.title}
+      accessibilityState={{ selected: focused }}
+      // The selected state reaches Android's screen reader, but not the web page.
+      aria-selected={focused}
+      style={styles.tab}
+    >
+      <View pointerEvents="none" style={styles.content}>
+        <View style={styles.iconBox}>
+          {focused ? <Indicator grow={!resting} /> : null}
+          <View style={styles.icon}>
+            <MaterialCommunityIcons name={icon} size={24} color={color} />
+          </View>
+          {badge !== false ? (
+            <View style={[styles.badgeBox, { right: -2 * badge.length }]}>
+              <Text numberOfLines={1} style={styles.badge}>
+                {badge}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text
+          numberOfLines={1}
+          style={[styles.label, focused ? navBar.activeLabel : navBar.inactiveLabel]}
+        >
           {route.title}
         </Text>
-      )}
-      activeColor={navBar.activeColor}
-      inactiveColor={navBar.inactiveColor}
-      activeIndicatorStyle={{ backgroundColor: navBar.indicator }}
-      style={navBar.style}
-      // The root view already keeps the bottom inset.
-      safeAreaInsets={{ bottom: 0 }}
+      </View>
+    </Pressable>
+  );
+}
+
+// The pill behind the selected icon widens from half its width when its tab is chosen.
+function Indicator({ grow }: { grow: boolean }) {
+  const [scale] = useState(() => new Animated.Value(grow ? 0.5 : 1));
+  useEffect(() => {
+    if (!grow) return;
+    Animated.timing(scale, { toValue: 1, duration: 150, useNativeDriver: nativeDriver }).start();
+  }, [grow, scale]);
+  return (
+    <Animated.View
+      style={[
+        styles.indicator,
+        { backgroundColor: navBar.indicator, transform: [{ scaleX: scale }] },
+      ]}
     />
   );
 }
 
-type TabTouchable = Parameters<
-  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
->[0];
-
-// The bar's own touchable, which also marks the selected tab in the browser build: its selected
-// state reaches Android's screen reader, but not the web page.
-function renderTab({ key, children, ...props }: TabTouchable) {
-  return (
-    <TouchableRipple
-      key={key}
-      {...props}
-      aria-selected={props.accessibilityState?.selected === true}
-    >
-      {children}
-    </TouchableRipple>
-  );
-}
-
 const styles = StyleSheet.create({
-  label: { textAlign: 'center', marginTop: 2 },
+  bar: { flexDirection: 'row', width: '100%' },
+  tab: { flex: 1 },
+  content: { paddingTop: 12, paddingBottom: 16 },
+  iconBox: {
+    width: 32,
+    height: 32,
+    marginHorizontal: 12,
+    marginBottom: 4,
+    alignSelf: 'center',
+    justifyContent: 'center',
+  },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignSelf: 'center' },
+  icon: { position: 'absolute', left: 0, right: 0, top: 4, alignItems: 'center' },
+  badgeBox: { position: 'absolute', left: 0, top: 2 },
+  badge: {
+    alignSelf: 'flex-end',
+    minWidth: 16,
+    height: 16,
+    lineHeight: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    overflow: 'hidden',
+    textAlign: 'center',
+    fontSize: 8,
+    backgroundColor: colors.red,
+    color: colors.white,
+  },
+  label: { height: 16, textAlign: 'center', marginTop: 2 },
 });
