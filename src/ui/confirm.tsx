@@ -71,8 +71,6 @@ export function ConfirmHost() {
       if (hosts === 0) asked?.answer(false);
     };
   }, []);
-  // Nothing asked yet: no dialog to keep in the page.
-  if (q === null) return null;
   return (
     <Portal>
       <Dialog visible={asking !== null} onDismiss={() => q?.answer(false)} style={styles.dialog}>
