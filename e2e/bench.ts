@@ -5,7 +5,8 @@
  * 1. Against a blank Expo app of the same stack (../shared/bench/blank-expo-web, its one text
  *    "Press me"): cold loads of both alternate in one browser, each in a fresh context (empty
  *    cache and code cache), and the medians and their ratio are printed. BENCH_RUNS sets the
- *    loads of each (7 by default); BLANK_APP_DIR points at another copy of the blank app.
+ *    loads of each (11 by default: single loads swing by a third); BLANK_APP_DIR points at
+ *    another copy of the blank app.
  * 2. The stand-in seeded with 40 and with 500 kitchens: the list is virtualised, so 500 kitchens
  *    should mount about as many card views, and cost about as much, as 40.
  *
@@ -39,7 +40,7 @@ import { kitchenRenders } from './kitchen_bench';
 const CPU_SLOWDOWN = 4;
 const SIZE_RUNS = 5;
 const SIZES = [40, 500];
-const SIDE_BY_SIDE_RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+const SIDE_BY_SIDE_RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
 
 const storage = {
   seen_welcome: 'true',
