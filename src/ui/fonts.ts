@@ -37,18 +37,19 @@ let loading: Promise<void> | undefined;
  * Every call shares the first one's load.
  */
 export function loadFonts(): Promise<void> {
-  loading ??= Font.loadAsync({
-    [headingFamilies[600]]: headingFiles[600],
-    [headingFamilies[700]]: headingFiles[700],
-    [headingFamilies[800]]: headingFiles[800],
-  }).then(
-    () => {
-      headingLoaded = true;
-      addFullHeadingFaces(headingFamilies);
-    },
-    () => {
+  loading ??= (async () => {
+    try {
+      await Font.loadAsync({
+        [headingFamilies[600]]: headingFiles[600],
+        [headingFamilies[700]]: headingFiles[700],
+        [headingFamilies[800]]: headingFiles[800],
+      });
+    } catch {
       headingLoaded = false;
-    },
-  );
+      return;
+    }
+    headingLoaded = true;
+    addFullHeadingFaces(headingFamilies);
+  })();
   return loading;
 }
