@@ -9,6 +9,7 @@ import { Api, type JsonMap } from '../api';
 import { pop, push } from '../nav';
 import { app, isJsonMap, toDouble, type CartLine } from '../state';
 import { LinkButton } from '../ui/buttons';
+import { BillRow } from '../ui/controls/BillRow';
 import { Box } from '../ui/controls/Box';
 import { CtaButton } from '../ui/controls/CtaButton';
 import { EmptyState } from '../ui/controls/EmptyState';
@@ -417,13 +418,13 @@ function Bill({ quote }: { quote: JsonMap }) {
   const minOrder = toDouble(quote.min_order);
   return (
     <Box>
-      <Row label="Food" value={money(subtotal)} />
+      <BillRow label="Food" value={money(subtotal)} />
       {toDouble(quote.platform_fee) > 0 ? (
-        <Row label="Platform fee" value={money(quote.platform_fee)} />
+        <BillRow label="Platform fee" value={money(quote.platform_fee)} />
       ) : null}
       {delivers === true ? (
         <>
-          <Row
+          <BillRow
             label={`Delivery (${toDouble(quote.distance_km).toFixed(1)} km)`}
             value={fee === 0 ? 'FREE 🎉' : money(fee)}
             color={fee === 0 ? colors.seaGreen : undefined}
@@ -431,28 +432,28 @@ function Bill({ quote }: { quote: JsonMap }) {
           <FreeDeliveryNudge quote={quote} />
         </>
       ) : delivers === false ? (
-        <Row
+        <BillRow
           label="Delivery"
           value={`Too far — this kitchen delivers within ${toDouble(quote.radius_km).toFixed(0)} km`}
           color={colors.red}
         />
       ) : (
-        <Row label="Delivery" value="Set your location" color={colors.grey} />
+        <BillRow label="Delivery" value="Set your location" color={colors.grey} />
       )}
       {toDouble(quote.discount) > 0 ? (
-        <Row
+        <BillRow
           label={str(quote.discount_label, 'Referral discount')}
           value={`− ${money(quote.discount)}`}
           color={green}
         />
       ) : null}
       {toDouble(quote.credit_used) > 0 ? (
-        <Row label="Kolo credit used" value={`− ${money(quote.credit_used)}`} color={green} />
+        <BillRow label="Kolo credit used" value={`− ${money(quote.credit_used)}`} color={green} />
       ) : null}
       <View style={styles.divider} />
-      <Row label="To pay" value={delivers === true ? money(toPay(quote)) : '—'} bold />
+      <BillRow label="To pay" value={delivers === true ? money(toPay(quote)) : '—'} bold />
       {quote.below_min === true ? (
-        <Row
+        <BillRow
           label={`Add ${money(minOrder - subtotal)} more food — the minimum food order is ${money(minOrder)} (delivery not counted)`}
           value=""
           color={colors.red}
@@ -479,26 +480,6 @@ function FreeDeliveryNudge({ quote }: { quote: JsonMap }) {
         style={styles.nudgeBar}
         testID="free-delivery-bar"
       />
-    </View>
-  );
-}
-
-function Row({
-  label,
-  value,
-  bold = false,
-  color,
-}: {
-  label: string;
-  value: string;
-  bold?: boolean;
-  color?: string;
-}) {
-  const text = [styles.rowText, bold && styles.bold, color !== undefined && { color }];
-  return (
-    <View style={styles.row}>
-      <Text style={[text, styles.rowLabel]}>{label}</Text>
-      {value !== '' ? <Text style={text}>{value}</Text> : null}
     </View>
   );
 }
@@ -541,10 +522,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.beige,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 5 },
-  rowLabel: { flex: 1 },
-  rowText: { color: colors.darkGreen, fontSize: 14.5 },
-  bold: { fontWeight: '800', fontSize: 16 },
   divider: { height: 1, backgroundColor: colors.beige, marginVertical: 6 },
   nudge: {
     marginVertical: 6,

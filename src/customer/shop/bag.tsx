@@ -8,6 +8,7 @@ import { Api, type JsonMap } from '../../api';
 import { pop } from '../../nav';
 import { app, isJsonMap, toDouble, toInt, type BagLine } from '../../state';
 import { FilledButton } from '../../ui/buttons';
+import { BillRow } from '../../ui/controls/BillRow';
 import { Box } from '../../ui/controls/Box';
 import { CtaButton } from '../../ui/controls/CtaButton';
 import { EmptyState } from '../../ui/controls/EmptyState';
@@ -341,8 +342,8 @@ function shopConfig(): JsonMap {
 function Bill({ quote }: { quote: JsonMap }) {
   return (
     <Box>
-      <Row label="Items" value={money(quote.subtotal)} />
-      <Row
+      <BillRow label="Items" value={money(quote.subtotal)} />
+      <BillRow
         label="Shipping"
         value={shippingText(quote)}
         color={
@@ -354,42 +355,22 @@ function Bill({ quote }: { quote: JsonMap }) {
         }
       />
       {toDouble(quote.discount) > 0 ? (
-        <Row
+        <BillRow
           label={str(quote.discount_label, 'Referral discount')}
           value={`\u2212 ${money(quote.discount)}`}
           color={colors.midGreen}
         />
       ) : null}
       {toDouble(quote.credit_used) > 0 ? (
-        <Row
+        <BillRow
           label="Kolo credit used"
           value={`\u2212 ${money(quote.credit_used)}`}
           color={colors.midGreen}
         />
       ) : null}
       <View style={styles.divider} />
-      <Row label="To pay" value={money(quote.total)} bold />
+      <BillRow label="To pay" value={money(quote.total)} bold />
     </Box>
-  );
-}
-
-function Row({
-  label,
-  value,
-  bold = false,
-  color,
-}: {
-  label: string;
-  value: string;
-  bold?: boolean;
-  color?: string;
-}) {
-  const text = [styles.rowText, bold && styles.bold, color !== undefined && { color }];
-  return (
-    <View style={styles.row}>
-      <Text style={[text, styles.rowLabel]}>{label}</Text>
-      <Text style={text}>{value}</Text>
-    </View>
   );
 }
 
@@ -414,9 +395,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.beige,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 5 },
-  rowLabel: { flex: 1 },
-  rowText: { color: colors.darkGreen, fontSize: 14.5 },
-  bold: { fontWeight: '800', fontSize: 16 },
   divider: { height: 1, backgroundColor: colors.beige, marginVertical: 6 },
 });
