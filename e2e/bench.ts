@@ -36,18 +36,12 @@ import {
   type Stack,
 } from './harness';
 import { kitchenRenders } from './kitchen_bench';
+import { hazratganj as storage } from './stored';
 
 const CPU_SLOWDOWN = 4;
 const SIZE_RUNS = 5;
 const SIZES = [40, 500];
 const SIDE_BY_SIDE_RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
-
-const storage = {
-  seen_welcome: 'true',
-  lat: '26.8506',
-  lng: '80.9462',
-  place: 'Hazratganj, Lucknow',
-};
 
 const CARD = '[data-testid="chef-card"]';
 const BLANK_TEXT = 'Press me';

@@ -12,6 +12,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { ananya, hazratganj } from './stored';
 
 let stack: Stack;
 before(async () => {
@@ -20,24 +21,6 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
-
-const hazratganj = {
-  seen_welcome: 'true',
-  lat: '26.8506',
-  lng: '80.9462',
-  place: 'Hazratganj, Lucknow',
-};
-
-const ananya = {
-  ...hazratganj,
-  ctoken: 'demo-customer-token',
-  customer: JSON.stringify({
-    id: 1,
-    name: 'Ananya Verma',
-    phone: '9876500001',
-    email: 'ananya@example.in',
-  }),
-};
 
 const fest = 'Kolo Fest: Awadhi Food Mela';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

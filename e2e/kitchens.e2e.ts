@@ -9,6 +9,7 @@ import {
   unnamedControls,
   type Stack,
 } from './harness';
+import { hazratganj } from './stored';
 
 let stack: Stack;
 before(async () => {
@@ -19,13 +20,6 @@ after(async () => {
 });
 
 // A customer who has chosen Hazratganj before: the app opens straight on the kitchens list.
-const hazratganj = {
-  seen_welcome: 'true',
-  lat: '26.8506',
-  lng: '80.9462',
-  place: 'Hazratganj, Lucknow',
-};
-
 type Dish = { name: string; price: number; available: boolean };
 
 /** The orderable dishes of a kitchen, as the stand-in serves them to this location. */

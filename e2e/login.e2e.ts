@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import { hazratganj } from './stored';
 
 let stack: Stack;
 before(async () => {
@@ -12,13 +13,6 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
-
-const hazratganj = {
-  seen_welcome: 'true',
-  lat: '26.8506',
-  lng: '80.9462',
-  place: 'Hazratganj, Lucknow',
-};
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

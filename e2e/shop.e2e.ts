@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import { hazratganj } from './stored';
 
 let stack: Stack;
 before(async () => {
@@ -14,22 +15,15 @@ after(async () => {
 // The home's rider and volunteer banners ask routes that the stand-in may not serve.
 const banners = [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/];
 
-const place = {
-  seen_welcome: 'true',
-  lat: '26.8506',
-  lng: '80.9462',
-  place: 'Hazratganj, Lucknow',
-};
-
 const loggedIn = (token: string, id: number, name: string, phone: string) => ({
-  ...place,
+  ...hazratganj,
   ctoken: token,
   customer: JSON.stringify({ id, name, phone }),
 });
 
 test('a guest buys from the shop: product, bag, log-in, the hosted page and the order', async () => {
   await stack.reset();
-  const app = await openApp(stack, { storage: place });
+  const app = await openApp(stack, { storage: hazratganj });
   const { page, context } = app;
   try {
     await page.getByRole('tab', { name: /Shop/ }).click();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import { hazratganj } from './stored';
 
 let stack: Stack;
 before(async () => {
@@ -10,13 +11,6 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
-
-const hazratganj = {
-  seen_welcome: 'true',
-  lat: '26.8506',
-  lng: '80.9462',
-  place: 'Hazratganj, Lucknow',
-};
 
 const rupees = (n: number) => '₹' + n.toLocaleString('en-IN', { maximumFractionDigits: 2 });
 

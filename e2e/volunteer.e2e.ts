@@ -10,6 +10,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { ananya, hazratganj } from './stored';
 
 let stack: Stack;
 before(async () => {
@@ -18,25 +19,6 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
-
-const hazratganj = {
-  seen_welcome: 'true',
-  lat: '26.8506',
-  lng: '80.9462',
-  place: 'Hazratganj, Lucknow',
-};
-
-// The demo customer who is also a seeded volunteer.
-const ananya = {
-  ...hazratganj,
-  ctoken: 'demo-customer-token',
-  customer: JSON.stringify({
-    id: 1,
-    name: 'Ananya Verma',
-    phone: '9876500001',
-    email: 'ananya@example.in',
-  }),
-};
 
 // The rider banner of a logged-in customer asks the stand-in for /rider, which it does not serve yet.
 const riderBannerMiss = /status of 404 .*\/api\/v1\/rider\)/;
