@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Api, ApiError, type JsonMap } from '../api';
 import { pop, push, replace } from '../nav';
 import { app } from '../state';
+import { answer, flush, holdPosts, type HeldPost } from '../ui/testing/held_posts';
 import { TestProviders } from '../ui/testing/providers';
 import { toast } from '../ui/toast';
 import { AuthScreen } from './account/auth';
@@ -26,14 +27,7 @@ const toastMock = toast as jest.MockedFunction<typeof toast>;
 const post = jest.spyOn(Api, 'post');
 const get = jest.spyOn(Api, 'get');
 
-type Call = {
-  path: string;
-  body: JsonMap;
-  token?: string;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-};
-let calls: Call[] = [];
+const calls: HeldPost[] = [];
 const sent = (path: string) => calls.filter((c) => c.path === path);
 
 function quote(extra: JsonMap = {}): JsonMap {
@@ -63,18 +57,7 @@ function quote(extra: JsonMap = {}): JsonMap {
   };
 }
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
-
-async function answer(call: Call | undefined, value: unknown) {
-  if (!call) throw new Error('no such request');
-  call.resolve(value);
-  await flush();
-}
-
-async function fail(call: Call | undefined, error: unknown) {
+async function fail(call: HeldPost | undefined, error: unknown) {
   if (!call) throw new Error('no such request');
   call.reject(error);
   await flush();
@@ -109,14 +92,7 @@ const kitchen = { id: 11, title: 'Geeta Ji Ki Thali', slug: 'geeta-ji-ki-thali' 
 
 beforeEach(() => {
   jest.useFakeTimers();
-  calls = [];
-  post.mockReset();
-  post.mockImplementation(
-    (path, body, token) =>
-      new Promise((resolve, reject) =>
-        calls.push({ path, body: body as JsonMap, token, resolve, reject }),
-      ),
-  );
+  holdPosts(post, calls);
   get.mockReset();
   get.mockResolvedValue([]);
   pushMock.mockReset();

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Api, ApiError, type JsonMap } from '../../api';
 import { push, replace } from '../../nav';
 import { app } from '../../state';
+import { answer, flush, holdPosts, type HeldPost } from '../../ui/testing/held_posts';
 import { TestProviders } from '../../ui/testing/providers';
 import { toast } from '../../ui/toast';
 import { AuthScreen } from '../account/auth';
@@ -26,26 +27,8 @@ const replaceMock = replace as jest.MockedFunction<typeof replace>;
 const toastMock = toast as jest.MockedFunction<typeof toast>;
 const post = jest.spyOn(Api, 'post');
 
-type Call = {
-  path: string;
-  body: JsonMap;
-  token?: string;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-};
-let calls: Call[] = [];
+const calls: HeldPost[] = [];
 const sent = (path: string) => calls.filter((c) => c.path === path);
-
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
-
-async function answer(call: Call | undefined, value: unknown) {
-  if (!call) throw new Error('no such request');
-  call.resolve(value);
-  await flush();
-}
 
 const quote = (extra: JsonMap = {}): JsonMap => ({
   items: [...app.bag.values()].map((l) => ({ variant_id: l.variantId, qty: l.qty })),
@@ -88,14 +71,7 @@ const pickle = { slug: 'aam-ka-achaar', name: 'Aam Ka Achaar', image: null };
 
 beforeEach(() => {
   jest.useFakeTimers();
-  calls = [];
-  post.mockReset();
-  post.mockImplementation(
-    (path, body, token) =>
-      new Promise((resolve, reject) =>
-        calls.push({ path, body: body as JsonMap, token, resolve, reject }),
-      ),
-  );
+  holdPosts(post, calls);
   pushMock.mockReset();
   pushMock.mockResolvedValue(undefined);
   replaceMock.mockClear();

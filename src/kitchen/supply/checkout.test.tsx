@@ -4,6 +4,7 @@ import { Api, ApiError, type JsonMap } from '../../api';
 import { pop, replace } from '../../nav';
 import { fakeLinks } from '../../platform/links.fake';
 import { app } from '../../state';
+import { answer, flush, holdPosts, type HeldPost } from '../../ui/testing/held_posts';
 import { TestProviders } from '../../ui/testing/providers';
 import { toast } from '../../ui/toast';
 import { _cart, clearCart, setQty } from './cart';
@@ -27,26 +28,11 @@ const replaceMock = replace as jest.MockedFunction<typeof replace>;
 const toastMock = toast as jest.MockedFunction<typeof toast>;
 const token = 'chef-token';
 
-type Call = {
-  path: string;
-  body: JsonMap;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-};
-let calls: Call[] = [];
+const calls: HeldPost[] = [];
 const sent = (path: string) => calls.filter((c) => c.path === path);
 const QUOTE = '/chef/supply/quote';
 const ORDERS = '/chef/supply/orders';
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
-async function answer(call: Call | undefined, value: unknown) {
-  if (!call) throw new Error('no such request');
-  call.resolve(value);
-  await flush();
-}
 async function press(el: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
     fireEvent.press(el);
@@ -97,14 +83,7 @@ const placeButton = () => screen.getByRole('button', { name: /^Place order/ });
 const enabled = () => placeButton().props.accessibilityState.disabled === false;
 
 beforeEach(() => {
-  calls = [];
-  post.mockReset();
-  post.mockImplementation(
-    (path, body) =>
-      new Promise((resolve, reject) =>
-        calls.push({ path, body: body as JsonMap, resolve, reject }),
-      ),
-  );
+  holdPosts(post, calls);
   popMock.mockClear();
   replaceMock.mockClear();
   toastMock.mockClear();
