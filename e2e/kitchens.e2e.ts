@@ -190,3 +190,39 @@ test('in a wide window the app keeps a phone-wide column in the middle of the pa
     await app.close();
   }
 });
+
+test('after a kitchen page and the shop, the list still draws the kitchens down to its last', async () => {
+  await stack.reset();
+  const reply = await stack.api('GET', `/chefs?lat=${hazratganj.lat}&lng=${hazratganj.lng}`);
+  const chefs = reply.body.data.chefs as { title: string }[];
+  assert.ok(chefs.length > 10, 'a list longer than the window of drawn cards');
+  const app = await openApp(stack, { storage: hazratganj });
+  const { page } = app;
+  try {
+    await page.getByTestId('chef-card').first().click();
+    await page.getByText('Menu', { exact: true }).first().waitFor();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Shop' }).click();
+    await page.getByText('THE KOLO MAVENDI SHOP').waitFor();
+    await page.getByRole('tab', { name: 'Home food' }).click();
+    // Both hid the list; shown again, it is scrolled to its end.
+    const food = page.getByTestId('tab-food');
+    const footer = food.getByText('Home chef? Log in to your kitchen');
+    await page.mouse.move(200, 400);
+    const inView = async () => {
+      const box = await footer.boundingBox();
+      return box !== null && box.y + box.height <= page.viewportSize()!.height;
+    };
+    for (let i = 0; i < 40 && !(await inView()); i++) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(100);
+    }
+    assert.ok(await inView(), 'the list scrolls to its footer');
+    const last = food.getByTestId('chef-card').filter({ hasText: chefs.at(-1)!.title });
+    await last.waitFor({ timeout: 5000 });
+    assert.ok(await last.isVisible(), 'the last kitchen is drawn above the footer');
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});
