@@ -167,12 +167,15 @@ test('a first start passes the welcome pages and reaches the home with its four 
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'home-kitchens');
 
-    // The shop loaded with the home, before its tab was ever shown.
-    const seen = await stack.requests();
-    assert.ok(
-      seen.some((r) => r.method === 'GET' && r.path === '/api/v1/shop/products'),
-      'the shop did not load its catalogue when the home opened',
-    );
+    // The shop loaded with the home, before its tab was ever shown. Its code comes after the
+    // first card, so the request may follow a quiet spell of the network.
+    const askedForShop = async () =>
+      (await stack.requests()).some(
+        (r) => r.method === 'GET' && r.path === '/api/v1/shop/products',
+      );
+    for (let i = 0; i < 50 && !(await askedForShop()); i++) await page.waitForTimeout(200);
+    assert.ok(await askedForShop(), 'the shop did not load its catalogue when the home opened');
+    assert.equal(await page.getByTestId('tab-shop').isVisible(), false);
     // The bar tells screen readers which tab is selected.
     await page.getByRole('tab', { name: 'Home food', selected: true }).waitFor();
     await page.getByRole('tab', { name: 'Shop' }).click();
