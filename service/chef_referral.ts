@@ -2,10 +2,11 @@
 // towards the membership discount, its Kolo credit wallet and UPI withdrawals of it.
 
 import { fail } from './envelope';
+import { upiPattern } from './input';
 import type { Kitchen } from './model';
-import { round2 } from './orders';
-import { configNum, stamp, upiPattern } from './referral';
+import { round2 } from './money';
 import type { Store } from './store';
+import { configNum, stamp } from './wallet';
 
 export type ChefWalletEntry = {
   amount: number;

@@ -2,16 +2,14 @@
 // the settings and weekly-menu changes with their checks, and the delivered mark. Each rule is
 // its own function; the routes only read the request and call them.
 
+import { addDays, cityDate, weekdayOf } from './clock';
 import { fail } from './envelope';
 import type { Kitchen } from './model';
 import { siteAddress } from './rules';
 import type { Store } from './store';
 import {
-  addDays,
-  cityDate,
   cutoffText,
   tiffinOf,
-  weekdayOf,
   type TiffinDay,
   type TiffinKitchen,
   type TiffinMeals,

@@ -2,10 +2,11 @@
 // the platform has not yet paid out. Payouts run once a month, so everything delivered before
 // the current city month has been paid.
 
+import { cityClock } from './clock';
 import { fail } from './envelope';
 import { commissionOf, earningOf } from './kitchen_orders';
-import { round2, type FoodOrder } from './orders';
-import { cityClock } from './rules';
+import { round2 } from './money';
+import type { FoodOrder } from './orders';
 import { dayLabel } from './seed/config';
 import type { Store } from './store';
 

@@ -1,9 +1,9 @@
 // Events: RSVPs, award votes and chef stall applications, and the event object each kind of
 // caller sees. The rules of who may do what live here; the routes only read input.
 
+import { cityClock } from './clock';
 import type { Customer, Kitchen } from './model';
 import { mediaUrl } from './event_media';
-import { cityClock } from './rules';
 
 export type StallEntry = {
   stall_no: string | number;

@@ -5,8 +5,8 @@ import { Hono } from 'hono';
 import { methodNotAllowed } from 'hono/method-not-allowed';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { haversineKm } from './distance';
 import { strictNumber } from './input';
-import { haversineKm } from './rules';
 import { city, landmarks, localities, type Locality } from './seed/localities';
 
 const licence = 'Data © OpenStreetMap contributors, ODbL 1.0. http://osm.org/copyright';

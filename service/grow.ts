@@ -2,9 +2,9 @@
 // registration service's requests. The right answers never leave this module except in the
 // reply to a submission.
 
+import { cityDate } from './clock';
 import { fail } from './envelope';
 import { certificateSite, fssaiTerms, seedAwards, seedCourses, seedProgress } from './seed/grow';
-import { cityDate } from './tiffin';
 
 export type Question = { q: string; options: string[]; answer: number };
 export type Lesson = {

@@ -66,3 +66,6 @@ export const limitBodies: MiddlewareHandler = (c, next) => {
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   return type.startsWith('multipart/form-data') ? uploadLimit(c, next) : jsonLimit(c, next);
 };
+
+// name@handle, as UPI ids are written.
+export const upiPattern = /^[a-zA-Z0-9][a-zA-Z0-9._-]{1,255}@[a-zA-Z][a-zA-Z0-9]{1,63}$/;

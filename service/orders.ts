@@ -5,6 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { fail } from './envelope';
 import type { Address, FoodType, Kitchen, PaymentMethod } from './model';
+import { round2 } from './money';
 import { rewardFoodReferral } from './referral';
 import type { Slot } from './rules';
 import type { Store } from './store';
@@ -284,8 +285,6 @@ export function expireIfDue(store: Store, o: FoodOrder): void {
     moveOrder(store, o, 'cancelled', 'system', 'The payment did not reach us in time.');
   }
 }
-
-export const round2 = (x: number) => Math.round(x * 100) / 100;
 
 /** A UPI deep link that pays `amount` to the payee, with a note and a reference. */
 export function upiPayLink(amount: number, note: string, ref: string): string {

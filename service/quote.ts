@@ -1,11 +1,13 @@
 // Pricing a food cart: the quote and the order are computed by the same code, so an order
 // can never be charged differently from what its bill showed without the customer seeing it.
 
+import { haversineKm, type Point } from './distance';
 import { fail } from './envelope';
 import { bodyNum } from './input';
 import type { Customer, Dish, Kitchen } from './model';
-import { round2, type OrderLine } from './orders';
-import { deliversTo, haversineKm, slotsFor, type Point, type Slot } from './rules';
+import { round2 } from './money';
+import type { OrderLine } from './orders';
+import { deliversTo, slotsFor, type Slot } from './rules';
 import type { Store } from './store';
 
 export const platformFee = 5;

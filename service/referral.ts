@@ -2,12 +2,14 @@
 // gets once a friend's first order is delivered, and withdrawals of the balance to UPI.
 
 import { fail } from './envelope';
+import { upiPattern } from './input';
 import type { Customer } from './model';
+import { round2 } from './money';
 import type { FoodOrder } from './orders';
-import { round2 } from './orders';
 import { referralCode } from './quote';
 import type { ShopOrder } from './shop_orders';
 import type { Store } from './store';
+import { configNum, stamp } from './wallet';
 
 export type WalletStatus = 'pending' | 'available' | 'requested' | 'paid';
 
@@ -39,19 +41,6 @@ export class ReferralBook {
 }
 
 const site = 'https://kolomavendi.in';
-
-/** A number of the configuration's "referral" object, or the fallback. */
-export function configNum(store: Store, key: string, fallback: number): number {
-  const r = store.config.referral;
-  const v = typeof r === 'object' && r !== null ? (r as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
-
-/** The city's date and time, as the wallet history writes it. */
-export function stamp(store: Store): string {
-  const d = new Date(store.now().getTime() + 5.5 * 3_600_000);
-  return d.toISOString().slice(0, 16).replace('T', ' ');
-}
 
 function ownerOf(store: Store, code: string): Customer | undefined {
   return code === ''
@@ -137,9 +126,6 @@ export function referralView(store: Store, c: Customer): Record<string, unknown>
     links,
   };
 }
-
-// name@handle, as UPI ids are written.
-export const upiPattern = /^[a-zA-Z0-9][a-zA-Z0-9._-]{1,255}@[a-zA-Z][a-zA-Z0-9]{1,63}$/;
 
 /**
  * A withdrawal of the whole spendable balance to a UPI id. One at a time; the balance must

@@ -3,11 +3,14 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { cityClock } from './clock';
+import { haversineKm } from './distance';
 import { fail } from './envelope';
 import { reversePlace } from './geo';
 import type { Customer } from './model';
-import { moveOrder, round2, statusLabels, type FoodOrder } from './orders';
-import { cityClock, haversineKm, telegramBot } from './rules';
+import { round2 } from './money';
+import { moveOrder, statusLabels, type FoodOrder } from './orders';
+import { telegramBot } from './rules';
 import { moveShopOrder, shopStatusLabels, type ShopOrder } from './shop_orders';
 import type { Store } from './store';
 

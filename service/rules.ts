@@ -2,23 +2,11 @@
 // who delivers where, the next delivery slot, search, and the reply objects built from
 // the records.
 
+import { cityMinutes } from './clock';
+import { haversineKm, type Point } from './distance';
 import type { Customer, Dish, Kitchen } from './model';
+import { round2 } from './money';
 import type { Store } from './store';
-
-export type Point = { lat: number; lng: number };
-
-const earthRadiusKm = 6371;
-
-export function haversineKm(a: Point, b: Point): number {
-  const rad = (x: number) => (x * Math.PI) / 180;
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-const round2 = (x: number) => Math.round(x * 100) / 100;
 
 /** Only approved kitchens are public. */
 export function isListed(k: Kitchen): boolean {
@@ -32,20 +20,6 @@ export function takesOrders(k: Kitchen): boolean {
 
 export function deliversTo(k: Kitchen, distanceKm: number): boolean {
   return distanceKm <= k.delivery_radius_km;
-}
-
-// The city keeps Indian Standard Time all year.
-const istOffsetMin = 330;
-
-/** Minutes since local midnight in the service's city. */
-export function cityMinutes(now: Date): number {
-  const m = Math.floor(now.getTime() / 60000) + istOffsetMin;
-  return ((m % 1440) + 1440) % 1440;
-}
-
-/** The city's wall clock at this instant, read through the UTC getters (getUTCDate, ...). */
-export function cityClock(now: Date): Date {
-  return new Date(now.getTime() + istOffsetMin * 60000);
 }
 
 /** "H:MM" or "HH:MM", 24-hour, to minutes of the day; anything else gives undefined. */

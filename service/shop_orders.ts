@@ -2,12 +2,12 @@
 // the two forms the customer's screens read (a row of the orders tab and the order page).
 
 import { fail } from './envelope';
+import { round2 } from './money';
 import {
   newDeliveryCode,
   newPayuKey,
   orderCode,
   payee,
-  round2,
   startUpi,
   supportLink,
   unpaidKeepSec,

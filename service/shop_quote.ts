@@ -4,7 +4,7 @@
 import { fail } from './envelope';
 import { bodyNum } from './input';
 import type { Customer, Product, Variant } from './model';
-import { round2 } from './orders';
+import { round2 } from './money';
 import { checkReferral, maxQty } from './quote';
 import type { Store } from './store';
 

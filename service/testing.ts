@@ -5,6 +5,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { lastResetCode } from './accounts';
+import { cityDate } from './clock';
 import { errorBody, fail, ok, readBody } from './envelope';
 import type { AppEnv } from './env';
 import {
@@ -24,7 +25,7 @@ import { fssaiStatuses } from './grow';
 import type { Store } from './store';
 import { confirmSupplyPayment, deliverSupply, type SupplyOrder } from './supply';
 import { heldPlan } from './seed/tiffin';
-import { cityDate, cookingDays, scheduleOf, tiffinOf } from './tiffin';
+import { cookingDays, scheduleOf, tiffinOf } from './tiffin';
 import { serveTestUpdate, testAppConfig } from './test_update';
 import { confirmPlanPayment } from './tiffin_plans';
 

@@ -1,7 +1,8 @@
+import { addDays, cityDate, isCalendarDate, weekdayOf } from './clock';
 import { localities } from './seed/localities';
 import { Store } from './store';
 import { client } from './test_helpers';
-import { addDays, cityDate, firstOpenDay, isCalendarDate, tiffinOf, weekdayOf } from './tiffin';
+import { firstOpenDay, tiffinOf } from './tiffin';
 
 // Saturday 4 January 2025, 10:00 in Lucknow.
 const saturdayMorning = new Date('2025-01-04T04:30:00Z');

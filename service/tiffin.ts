@@ -3,9 +3,11 @@
 // nightly cut-off, the price of a plan, delivery reach, and one trial per mobile number.
 // Dates are calendar dates of the city (Asia/Kolkata), written YYYY-MM-DD, never instants.
 
+import { addDays, cityDate, cityMinute, isCalendarDate, weekdayOf } from './clock';
+import { haversineKm, type Point } from './distance';
 import { fail } from './envelope';
 import type { Kitchen } from './model';
-import { haversineKm, isListed, type Point } from './rules';
+import { isListed } from './rules';
 import type { Store } from './store';
 import type { PlanPayment } from './tiffin_plans';
 
@@ -93,49 +95,6 @@ export type TiffinPlan = {
 export const planLengths = [7, 14, 26];
 
 export const defaultCutoffMin = 21 * 60;
-
-// ---- calendar dates of the city -------------------------------------------------------------
-
-const istOffsetMin = 330;
-const dateText = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The city's calendar date at an instant. */
-export function cityDate(now: Date): string {
-  return new Date(now.getTime() + istOffsetMin * 60_000).toISOString().slice(0, 10);
-}
-
-/** Minutes since midnight in the city. */
-export function cityMinute(now: Date): number {
-  const m = Math.floor(now.getTime() / 60_000) + istOffsetMin;
-  return ((m % 1440) + 1440) % 1440;
-}
-
-/** Whether the text is a real calendar date written YYYY-MM-DD. */
-export function isCalendarDate(text: unknown): text is string {
-  if (typeof text !== 'string') return false;
-  const m = dateText.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.toISOString().slice(0, 10) === text;
-}
-
-function utcDay(date: string): Date {
-  const m = dateText.exec(date);
-  if (!m) throw new Error(`not a calendar date: ${date}`);
-  return new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-}
-
-/** The date n calendar days later (earlier for a negative n). */
-export function addDays(date: string, n: number): string {
-  const d = utcDay(date);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-}
-
-/** 1 Monday … 7 Sunday. */
-export function weekdayOf(date: string): number {
-  return utcDay(date).getUTCDay() || 7;
-}
 
 /** "9 PM", "9:30 PM", "12 AM" for minutes of the day. */
 export function cutoffText(minutes: number): string {

@@ -5,14 +5,12 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { addDays, cityDate, cityMinute, weekdayOf } from './clock';
 import { fail } from './envelope';
 import type { Customer, Kitchen } from './model';
 import { payee, upiPayLink, upiRefOf } from './orders';
 import type { Store } from './store';
 import {
-  addDays,
-  cityDate,
-  cityMinute,
   cooksOn,
   cutoffText,
   itemsFor,
@@ -21,7 +19,6 @@ import {
   publicTiffinKitchen,
   scheduleOf,
   tiffinOf,
-  weekdayOf,
   type PlanRequest,
   type TiffinDay,
   type TiffinKitchen,

@@ -7,6 +7,7 @@ import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
 import type { Customer, PaymentMethod } from '../model';
 import { bodyNum } from '../input';
+import { round2 } from '../money';
 import {
   customerCancel,
   customerOrderRow,
@@ -16,7 +17,6 @@ import {
   newPayuKey,
   ordersOfCustomer,
   reviewOrder,
-  round2,
   startUpi,
   unpaidKeepSec,
   upiRefOf,

@@ -2,11 +2,12 @@
 
 import { Hono, type Context } from 'hono';
 
+import type { Point } from '../distance';
 import { fail, ok } from '../envelope';
 import type { AppEnv } from '../env';
 import { queryNum } from '../input';
 import type { Product } from '../model';
-import { kitchenDetail, listKitchens, isListed, type Point } from '../rules';
+import { kitchenDetail, listKitchens, isListed } from '../rules';
 import { servedConfig } from '../test_update';
 
 /** "lat" and "lng" from the query: both or neither; an unreadable or impossible one is refused. */

@@ -1,6 +1,6 @@
 // The remote configuration served by GET /config. Every key the app reads is present.
 
-import { cityClock } from '../rules';
+import { cityClock } from '../clock';
 
 const apkBase = 'https://kolomavendi.in/app';
 

@@ -1,8 +1,8 @@
 // The organisation's events, laid out around the day the service started: the fest of the
 // configuration's next_event, a workshop today, a food walk ahead and two events past.
 
+import { cityClock } from '../clock';
 import type { EventRecord } from '../events';
-import { cityClock } from '../rules';
 import { festDay } from './config';
 
 const site = 'https://kolomavendi.in/events';

@@ -2,7 +2,8 @@
 // monthly earnings have something to show. They belong to no customer account.
 
 import type { Dish } from '../model';
-import { round2, type FoodOrder, type OrderStatus } from '../orders';
+import { round2 } from '../money';
+import type { FoodOrder, OrderStatus } from '../orders';
 import type { Store } from '../store';
 
 const names = ['Priya', 'Kabir', 'Neha', 'Arjun', 'Sana', 'Vikram', 'Ishita'];

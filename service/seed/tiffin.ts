@@ -1,10 +1,9 @@
 // Tiffin settings and weekly menus of some seed kitchens, and two plans dated from the day the
 // stand-in starts (city calendar days). Kitchens not listed here have tiffins off.
 
+import { addDays, cityDate } from '../clock';
 import type { Customer, Kitchen } from '../model';
 import {
-  addDays,
-  cityDate,
   cookingDayFrom,
   cookingDays,
   defaultCutoffMin,
