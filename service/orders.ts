@@ -1,8 +1,7 @@
 // Food orders: the records, who may move an order to which status, the payment windows and
 // the order object the customer's screens read. Every status change goes through moveOrder.
 
-import { randomBytes, randomInt } from 'node:crypto';
-
+import { orderCode } from './codes';
 import { fail } from './envelope';
 import type { Address, FoodType, Kitchen, PaymentMethod } from './model';
 import { round2 } from './money';
@@ -139,17 +138,6 @@ export const upiWindowSec = 10 * 60;
 /** Hosted-page orders, and UPI orders the customer says are paid, wait this long. */
 export const unpaidKeepSec = 30 * 60;
 
-const codeLetters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-/** An order code from a random source that no order has yet: the prefix and `n` letters or digits. */
-export function orderCode(prefix: string, n: number, taken: (code: string) => boolean): string {
-  for (;;) {
-    let code = prefix;
-    for (let i = 0; i < n; i += 1) code += codeLetters[randomInt(codeLetters.length)];
-    if (!taken(code)) return code;
-  }
-}
-
 /** All food orders, by code and by id. */
 export class OrderBook {
   private readonly byCode = new Map<string, FoodOrder>();
@@ -195,14 +183,6 @@ export class OrderBook {
     this.byCode.set(o.code, o);
     this.byId.set(o.id, o);
   }
-}
-
-export function newDeliveryCode(): string {
-  return String(randomInt(10000)).padStart(4, '0');
-}
-
-export function newPayuKey(): string {
-  return randomBytes(18).toString('base64url');
 }
 
 /**

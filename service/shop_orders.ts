@@ -1,19 +1,10 @@
 // Shop orders: parcels of handmade products sent by courier. The records, their statuses and
 // the two forms the customer's screens read (a row of the orders tab and the order page).
 
+import { newDeliveryCode, newPayuKey, orderCode } from './codes';
 import { fail } from './envelope';
 import { round2 } from './money';
-import {
-  newDeliveryCode,
-  newPayuKey,
-  orderCode,
-  payee,
-  startUpi,
-  supportLink,
-  unpaidKeepSec,
-  upiPayLink,
-  type Payment,
-} from './orders';
+import { payee, startUpi, supportLink, unpaidKeepSec, upiPayLink, type Payment } from './orders';
 import { findVariant, pincodePattern, priceShopBag, type ShopBag } from './shop_quote';
 import type { Customer } from './model';
 import { rewardShopReferral } from './referral';
@@ -185,49 +176,6 @@ export function shopOrderView(store: Store, o: ShopOrder, origin = ''): Record<s
       : null,
     support_whatsapp: supportLink(store, o.code),
   };
-}
-
-/** Builds a shop order from variant ids and quantities at the shop's prices. */
-export function makeShopOrder(
-  store: Store,
-  customerId: number,
-  items: { variantId: number; qty: number }[],
-  shipTo: ShipTo,
-  extra: Partial<ShopOrder> = {},
-): ShopOrder {
-  const lines: ShopLine[] = items.map(({ variantId, qty }) => {
-    for (const p of store.products) {
-      const v = p.variants.find((x) => x.id === variantId);
-      if (v) return { variantId, name: p.name, variant: v.label, price: v.price, qty };
-    }
-    throw new Error(`no variant ${variantId}`);
-  });
-  const subtotal = round2(lines.reduce((sum, l) => sum + l.price * l.qty, 0));
-  const shipping = subtotal >= 499 ? 0 : 60;
-  const o: ShopOrder = {
-    id: store.shopOrders.nextId(),
-    code: store.shopOrders.newCode(),
-    customerId,
-    lines,
-    subtotal,
-    shipping,
-    discount: 0,
-    credit_used: 0,
-    total: subtotal + shipping,
-    shipTo,
-    payment: { method: 'upi', status: 'paid' },
-    status: 'placed',
-    created_at: store.now().toISOString(),
-    courier: '',
-    awb: '',
-    tracking_url: '',
-    cancel_reason: '',
-    delivery_code: newDeliveryCode(),
-    ...extra,
-  };
-  o.total = round2(o.subtotal + o.shipping - o.discount - o.credit_used);
-  store.shopOrders.add(o);
-  return o;
 }
 
 /** Ship-to fields of an order body, checked as the bag checks them. */

@@ -1,7 +1,8 @@
 // The chef supply shop: Kolo's catalogue with stock, quotes priced here, and each kitchen's
 // supply orders with their payment and delivery code.
 
-import { newDeliveryCode, newPayuKey, payee, supportLink } from './orders';
+import { newDeliveryCode, newPayuKey } from './codes';
+import { payee, supportLink } from './orders';
 import { fail } from './envelope';
 import { strictNumber } from './input';
 import type { Kitchen } from './model';

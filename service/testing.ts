@@ -25,8 +25,9 @@ import { fssaiStatuses } from './grow';
 import type { Store } from './store';
 import { confirmSupplyPayment, deliverSupply, type SupplyOrder } from './supply';
 import { heldPlan } from './seed/tiffin';
-import { cookingDays, scheduleOf, tiffinOf } from './tiffin';
+import { tiffinOf } from './tiffin';
 import { serveTestUpdate, testAppConfig } from './test_update';
+import { cookingDays, scheduleOf } from './tiffin_days';
 import { confirmPlanPayment } from './tiffin_plans';
 
 export type LoggedRequest = {

@@ -2,7 +2,8 @@ import { addDays, cityDate, isCalendarDate, weekdayOf } from './clock';
 import { localities } from './seed/localities';
 import { Store } from './store';
 import { client } from './test_helpers';
-import { firstOpenDay, tiffinOf } from './tiffin';
+import { tiffinOf } from './tiffin';
+import { firstOpenDay } from './tiffin_days';
 
 // Saturday 4 January 2025, 10:00 in Lucknow.
 const saturdayMorning = new Date('2025-01-04T04:30:00Z');

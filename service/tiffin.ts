@@ -3,12 +3,24 @@
 // nightly cut-off, the price of a plan, delivery reach, and one trial per mobile number.
 // Dates are calendar dates of the city (Asia/Kolkata), written YYYY-MM-DD, never instants.
 
-import { addDays, cityDate, cityMinute, isCalendarDate, weekdayOf } from './clock';
+import { addDays, cityDate, isCalendarDate } from './clock';
 import { haversineKm, type Point } from './distance';
 import { fail } from './envelope';
 import type { Kitchen } from './model';
 import { isListed } from './rules';
 import type { Store } from './store';
+import {
+  cookingDayFrom,
+  cookingDays,
+  cooksOn,
+  defaultCutoffMin,
+  emptyMenu,
+  firstOpenDay,
+  itemsFor,
+  mealsOf,
+  mealsOffered,
+  modesOffered,
+} from './tiffin_days';
 import type { PlanPayment } from './tiffin_plans';
 
 /** What the chef cooks: "both" means lunch and dinner. */
@@ -94,87 +106,12 @@ export type TiffinPlan = {
 /** The plan lengths in days that the service sells. */
 export const planLengths = [7, 14, 26];
 
-export const defaultCutoffMin = 21 * 60;
-
 /** "9 PM", "9:30 PM", "12 AM" for minutes of the day. */
 export function cutoffText(minutes: number): string {
   const h = Math.floor(minutes / 60) % 24;
   const m = minutes % 60;
   const h12 = h % 12 === 0 ? 12 : h % 12;
   return `${h12}${m ? `:${String(m).padStart(2, '0')}` : ''} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
-// ---- the weekly menu ------------------------------------------------------------------------
-
-/** Seven empty days, dow 1 to 7. */
-export function emptyMenu(): TiffinMenuDay[] {
-  return [1, 2, 3, 4, 5, 6, 7].map((dow) => ({ dow, t1: '', t2: '' }));
-}
-
-function menuDay(t: TiffinKitchen, dow: number): TiffinMenuDay | undefined {
-  return t.menu.find((d) => d.dow === dow);
-}
-
-/** A day is a cooking day when either tiffin has a line. */
-export function cooksOn(t: TiffinKitchen, date: string): boolean {
-  const d = menuDay(t, weekdayOf(date));
-  return d !== undefined && (d.t1.trim() !== '' || d.t2.trim() !== '');
-}
-
-/** What a day's tiffin holds for a choice; an option not cooked that day gives the other. */
-export function itemsFor(t: TiffinKitchen, date: string, choice: number): string {
-  const d = menuDay(t, weekdayOf(date));
-  if (!d) return '';
-  const t1 = d.t1.trim();
-  const t2 = d.t2.trim();
-  if (choice === 1) return t1 || t2;
-  if (choice === 2) return t2 || t1;
-  return t1 && t2 ? `${t1} or ${t2}` : t1 || t2;
-}
-
-/** The first cooking day on or after a date, within a week; undefined when none cooks. */
-export function cookingDayFrom(t: TiffinKitchen, date: string): string | undefined {
-  for (let i = 0; i < 7; i++) {
-    const d = addDays(date, i);
-    if (cooksOn(t, d)) return d;
-  }
-  return undefined;
-}
-
-/**
- * The first day a plan can start or a change can apply to: changes for a day close at the
- * cut-off of the evening before, so before it that is tomorrow, after it the day after. It is
- * moved on to the next cooking day.
- */
-export function firstOpenDay(t: TiffinKitchen, now: Date): string {
-  const today = cityDate(now);
-  const earliest = addDays(today, cityMinute(now) < t.cutoffMin ? 1 : 2);
-  return cookingDayFrom(t, earliest) ?? earliest;
-}
-
-/** The dates of `count` cooking days from a start on. */
-export function cookingDays(t: TiffinKitchen, start: string, count: number): string[] {
-  const out: string[] = [];
-  let d = start;
-  // A kitchen cooks at least one day a week, so a week per tiffin day is ample.
-  for (let i = 0; i < count * 7 + 7 && out.length < count; i++) {
-    if (cooksOn(t, d)) out.push(d);
-    d = addDays(d, 1);
-  }
-  return out;
-}
-
-export function mealsOffered(t: TiffinKitchen): PlanMeal[] {
-  return t.meals === 'both' ? ['lunch', 'dinner', 'both'] : [t.meals];
-}
-
-export function modesOffered(t: TiffinKitchen): PlanMode[] {
-  return t.mode === 'both' ? ['deliver', 'pickup'] : [t.mode];
-}
-
-/** The meal words of a plan: "both" is a lunch and a dinner each day. */
-export function mealsOf(meal: PlanMeal): ('lunch' | 'dinner')[] {
-  return meal === 'both' ? ['lunch', 'dinner'] : [meal];
 }
 
 // ---- records ---------------------------------------------------------------------------------
@@ -453,22 +390,4 @@ export function quoteView(t: TiffinKitchen, q: PlanQuote) {
     ...rest,
     preview: dates.slice(0, 7).map((date) => ({ date, items: itemsFor(t, date, q.choice) })),
   };
-}
-
-/** The days of a plan, a lunch and a dinner on each date for "both". */
-export function scheduleOf(
-  t: TiffinKitchen,
-  q: Pick<PlanQuote, 'dates' | 'meal' | 'choice'>,
-  nextId: () => number,
-): TiffinDay[] {
-  return q.dates.flatMap((date) =>
-    mealsOf(q.meal).map((meal) => ({
-      id: nextId(),
-      date,
-      meal,
-      status: 'scheduled' as const,
-      items: itemsFor(t, date, q.choice),
-      problem: '',
-    })),
-  );
 }

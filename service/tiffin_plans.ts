@@ -11,13 +11,9 @@ import type { Customer, Kitchen } from './model';
 import { payee, upiPayLink, upiRefOf } from './orders';
 import type { Store } from './store';
 import {
-  cooksOn,
   cutoffText,
-  itemsFor,
-  mealsOf,
   pricePlan,
   publicTiffinKitchen,
-  scheduleOf,
   tiffinOf,
   type PlanRequest,
   type TiffinDay,
@@ -25,6 +21,7 @@ import {
   type TiffinPlan,
   type TiffinPlanStatus,
 } from './tiffin';
+import { cooksOn, itemsFor, mealsOf, scheduleOf } from './tiffin_days';
 
 export type PlanMethod = 'upi' | 'payu';
 

@@ -3,6 +3,7 @@
 import { Hono, type Context } from 'hono';
 
 import { bearerToken, requireRole } from '../auth';
+import { newDeliveryCode, newPayuKey } from '../codes';
 import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
 import type { Customer, PaymentMethod } from '../model';
@@ -13,8 +14,6 @@ import {
   customerOrderRow,
   customerOrderView,
   expireIfDue,
-  newDeliveryCode,
-  newPayuKey,
   ordersOfCustomer,
   reviewOrder,
   startUpi,

@@ -1,7 +1,7 @@
 // Delivery partners of the demo city: two approved riders near the first kitchens, one
 // waiting for approval and one paused. Customers 1 to 3 have no rider record.
 
-import { RiderBook, type Rider } from '../riders';
+import type { Rider, RiderBook } from '../riders';
 
 /** Their customer accounts; the demo password and seeded tokens work as for every customer. */
 export const riderAccounts = [
@@ -65,8 +65,7 @@ function rider(customerId: number, name: string, extra: Partial<Rider>): Rider {
   };
 }
 
-export function seedRiders(now: Date): RiderBook {
-  const book = new RiderBook();
+export function seedRiders(book: RiderBook, now: Date): void {
   const list = [
     rider(4, 'Ravi Kumar Yadav', { area: 'Hazratganj', telegram_linked: true }),
     rider(5, 'Sana Fatima', { area: 'Mahanagar', vehicle: 'ev', occupation: 'working' }),
@@ -86,5 +85,4 @@ export function seedRiders(now: Date): RiderBook {
     { riderId: 4, amount: -310, note: 'Cash collected · K7Q2M', at: day(3), fee: false },
     { riderId: 4, amount: 40, note: 'Delivery fee · SHOP4411', at: day(2), fee: true },
   );
-  return book;
 }

@@ -1,6 +1,8 @@
 // Ananya's shop orders, one in each status, dated back from the day the service started.
 
-import { makeShopOrder, type ShipTo, type ShopOrder } from '../shop_orders';
+import { newDeliveryCode } from '../codes';
+import { round2 } from '../money';
+import type { ShipTo, ShopLine, ShopOrder } from '../shop_orders';
 import type { Store } from '../store';
 
 const home: ShipTo = {
@@ -58,4 +60,47 @@ export function seedShopOrders(store: Store): void {
   for (const [ago, items, extra] of seeds) {
     makeShopOrder(store, ananya, items, home, { created_at: daysAgo(store, ago), ...extra });
   }
+}
+
+/** Builds a shop order from variant ids and quantities at the shop's prices. */
+function makeShopOrder(
+  store: Store,
+  customerId: number,
+  items: { variantId: number; qty: number }[],
+  shipTo: ShipTo,
+  extra: Partial<ShopOrder> = {},
+): ShopOrder {
+  const lines: ShopLine[] = items.map(({ variantId, qty }) => {
+    for (const p of store.products) {
+      const v = p.variants.find((x) => x.id === variantId);
+      if (v) return { variantId, name: p.name, variant: v.label, price: v.price, qty };
+    }
+    throw new Error(`no variant ${variantId}`);
+  });
+  const subtotal = round2(lines.reduce((sum, l) => sum + l.price * l.qty, 0));
+  const shipping = subtotal >= 499 ? 0 : 60;
+  const o: ShopOrder = {
+    id: store.shopOrders.nextId(),
+    code: store.shopOrders.newCode(),
+    customerId,
+    lines,
+    subtotal,
+    shipping,
+    discount: 0,
+    credit_used: 0,
+    total: subtotal + shipping,
+    shipTo,
+    payment: { method: 'upi', status: 'paid' },
+    status: 'placed',
+    created_at: store.now().toISOString(),
+    courier: '',
+    awb: '',
+    tracking_url: '',
+    cancel_reason: '',
+    delivery_code: newDeliveryCode(),
+    ...extra,
+  };
+  o.total = round2(o.subtotal + o.shipping - o.discount - o.credit_used);
+  store.shopOrders.add(o);
+  return o;
 }

@@ -4,17 +4,19 @@
 import { addDays, cityDate } from '../clock';
 import type { Customer, Kitchen } from '../model';
 import {
-  cookingDayFrom,
-  cookingDays,
-  defaultCutoffMin,
-  emptyMenu,
-  scheduleOf,
   type PlanMeal,
   type TiffinDay,
   type TiffinKitchen,
   type TiffinMenuDay,
   type TiffinPlan,
 } from '../tiffin';
+import {
+  cookingDayFrom,
+  cookingDays,
+  defaultCutoffMin,
+  emptyMenu,
+  scheduleOf,
+} from '../tiffin_days';
 
 type Week = [string, string][];
 
