@@ -12,6 +12,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The stand-in is layered: helpers, seed, store, rules, routes, app. A circle means a
+    // module reaches up a layer.
+    files: ['service/**'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // The background alarm task runs without the screens: it may use the platform layers and
     // the settings, never React, the app state, the REST client or a screen.
     files: ['src/alerts_task.ts', 'src/alerts_task/**'],
