@@ -6,14 +6,8 @@ import { app } from '../../state';
 import { deferred, type Deferred } from '../../ui/testing/deferred';
 import { TestProviders } from '../../ui/testing/providers';
 import { dateKey, plusDays } from './dates';
-import {
-  perDay,
-  planLengthSub,
-  quoteRequest,
-  quoteSummary,
-  TiffinKitchenScreen,
-  withDelivery,
-} from './kitchen';
+import { TiffinKitchenScreen } from './kitchen';
+import { perDay, planLengthSub, quoteRequest, quoteSummary, withDelivery } from './kitchen_read';
 import { subscribe } from './subscribe';
 
 jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));

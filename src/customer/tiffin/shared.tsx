@@ -14,6 +14,9 @@ import { easeInOut, easeOutCubic, sampled } from '../../ui/motion/curves';
 import { useReduceMotion } from '../../ui/motion/Sticker';
 import { colors } from '../../ui/theme';
 
+/** The tiffin screens' accent: prices, the day that is next, what is chosen. */
+export const ACCENT = '#C4633E';
+
 /** Tiffins are offered only while the configuration's "tiffin" object has "on" exactly true. */
 export function tiffinOn(): boolean {
   const t = app.config.tiffin;

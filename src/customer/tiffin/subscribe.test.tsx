@@ -9,7 +9,7 @@ import { app } from '../../state';
 import { SheetHost } from '../../ui/sheet';
 import { TestProviders } from '../../ui/testing/providers';
 import { toast } from '../../ui/toast';
-import type { Choices } from './kitchen';
+import type { Choices } from './kitchen_read';
 import { subscribe, type SubscribePage } from './subscribe';
 
 jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));

@@ -15,7 +15,7 @@ import { sheet } from '../../ui/sheet';
 import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { _day } from './dates';
-import type { Choices } from './kitchen';
+import type { Choices } from './kitchen_read';
 
 /** What the subscribe flow may read and do on the kitchen page that started it. */
 export type SubscribePage = {
