@@ -9,14 +9,8 @@ import { ConfirmHost } from '../../ui/confirm';
 import { deferred } from '../../ui/testing/deferred';
 import { TestProviders } from '../../ui/testing/providers';
 import { toast } from '../../ui/toast';
-import {
-  ACTION_SETTLE_MS,
-  RECHECK_MS,
-  TiffinPlanScreen,
-  dayTile,
-  renewTexts,
-  showsRenew,
-} from './plan';
+import { TiffinPlanScreen } from './plan';
+import { ACTION_SETTLE_MS, RECHECK_MS, dayTile, renewTexts, showsRenew } from './plan_read';
 
 jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));
 jest.mock('../../platform/haptics', () => jest.requireActual('../../platform/haptics.fake'));
