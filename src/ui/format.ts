@@ -20,6 +20,12 @@ export function chefByLine(name: unknown): string {
   return `by ${firstWord(name)} · a Kolo Mavendi kitchen`;
 }
 
+/** The first letter of a name for an avatar without a photo; "?" without a name. */
+export function initialOf(name: unknown): string {
+  const text = str(name, '?').trim();
+  return text === '' ? '?' : Array.from(text)[0]!.toUpperCase();
+}
+
 // A value that JSON cannot write (a cycle, a BigInt inside) still gives a text.
 function jsonText(value: object): string {
   try {

@@ -10,10 +10,9 @@ import { Box } from '../../ui/controls/Box';
 import { H } from '../../ui/controls/H';
 import { NetImg } from '../../ui/controls/NetImg';
 import { Pill } from '../../ui/controls/Pill';
-import { str } from '../../ui/format';
+import { initialOf, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
-import { initialOf } from '../tiffin/shared';
 import { maps, withRole } from './shared';
 
 const present = (v: unknown) => v !== undefined && v !== null;

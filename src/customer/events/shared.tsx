@@ -13,10 +13,10 @@ import { NetImg } from '../../ui/controls/NetImg';
 import { Pill } from '../../ui/controls/Pill';
 import { QtyStepper } from '../../ui/controls/QtyStepper';
 import { headingFont } from '../../ui/fonts';
+import { MONTHS } from '../../ui/calendar';
 import { str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
 import { appBarOptions, colors, gradients } from '../../ui/theme';
-import { MONTHS } from '../tiffin/dates';
 
 /** A key that holds an object, else an empty one. */
 export function obj(value: unknown): JsonMap {

@@ -1,6 +1,8 @@
 // Service dates on the phone's calendar. A bare date ("2025-01-06") is a calendar day, read as
 // local midnight, never a UTC instant; days are stepped by the calendar, not by 24 hours.
 
+import { MONTHS } from '../../ui/calendar';
+
 const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
 const dateTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
 
@@ -26,20 +28,6 @@ export function _d(text: string): Date {
 }
 
 export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-export const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
 
 /** 1 Monday … 7 Sunday. */
 export function weekdayOf(d: Date): number {

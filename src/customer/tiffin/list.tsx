@@ -22,11 +22,9 @@ import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { _d, weekdayName } from './dates';
-import { _In, _Rock, Avatar, tiffinFrom } from './shared';
+import { _In, _Rock, ACCENT, Avatar, tiffinFrom } from './shared';
 
 type TiffinList = { kitchens: JsonMap[]; plans: number[] };
-
-const ACCENT = '#C4633E';
 
 /** GET /tiffin for the chosen location; a reply without its kitchen list is a failed load. */
 export async function loadTiffinKitchens(): Promise<TiffinList> {

@@ -9,7 +9,7 @@ import { FilledButton } from '../../ui/buttons';
 import { EmptyState } from '../../ui/controls/EmptyState';
 import { NetImg } from '../../ui/controls/NetImg';
 import { headingFont } from '../../ui/fonts';
-import { money, str } from '../../ui/format';
+import { initialOf, money, str } from '../../ui/format';
 import { easeInOut, easeOutCubic, sampled } from '../../ui/motion/curves';
 import { useReduceMotion } from '../../ui/motion/Sticker';
 import { colors } from '../../ui/theme';
@@ -37,12 +37,6 @@ export function trialPrice(): number {
 
 // The date helpers are plain functions of their own module, so they can run in any time zone.
 export { _d, _day } from './dates';
-
-/** The first letter of a name for an avatar without a photo; "?" without a name. */
-export function initialOf(name: unknown): string {
-  const text = str(name, '?').trim();
-  return text === '' ? '?' : Array.from(text)[0]!.toUpperCase();
-}
 
 /** A round avatar: the photo, or the name's first letter on pale green. */
 export function Avatar({ photo, name, size }: { photo: unknown; name: unknown; size: number }) {

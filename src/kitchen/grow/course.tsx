@@ -15,7 +15,7 @@ import { headingFont } from '../../ui/fonts';
 import { str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
-import { asChef } from '../supply/shared';
+import { asChef } from '../as_chef';
 import { GREEN, iconOf, maps, ORANGE, PALE_ORANGE } from './shared';
 
 /** "5 min · 🎬 video · score 80%": the video and the score only when there are any. */

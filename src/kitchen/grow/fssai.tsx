@@ -9,7 +9,7 @@ import { money, str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
 import { colors } from '../../ui/theme';
 import { useOpenRef } from '../../use_open';
-import { asChef } from '../supply/shared';
+import { asChef } from '../as_chef';
 import { GREEN, maps, PALE_GREEN } from './shared';
 
 const PALE_BLUE = '#EAF2FB';

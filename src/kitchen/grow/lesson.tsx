@@ -23,7 +23,7 @@ import { toast } from '../../ui/toast';
 import { useBusy } from '../../use_busy';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
-import { asChef } from '../supply/shared';
+import { asChef } from '../as_chef';
 import { GREEN, maps, ORANGE, PALE_GREEN, PALE_ORANGE } from './shared';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

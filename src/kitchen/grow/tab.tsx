@@ -15,7 +15,7 @@ import { openUrl } from '../../ui/links';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
-import { asChef } from '../supply/shared';
+import { asChef } from '../as_chef';
 import { FssaiCard } from './fssai';
 import {
   Bar,

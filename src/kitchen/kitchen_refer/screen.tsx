@@ -19,7 +19,7 @@ import { copyText } from '../../ui/links';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
-import { asChef } from '../supply/shared';
+import { asChef } from '../as_chef';
 
 const obj = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
 /** A count printed as sent, but 0 rather than "null" when it is missing. */

@@ -33,16 +33,8 @@ import { toast } from '../../ui/toast';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { _cart, cartTotal, putVariant, setQty, supplyCartCount, useSupplyCart } from './cart';
-import {
-  asChef,
-  sharedStyles,
-  ChefGone,
-  GREEN,
-  PALE_AMBER,
-  PALE_RED,
-  RED,
-  useChefGone,
-} from './shared';
+import { asChef } from '../as_chef';
+import { sharedStyles, ChefGone, GREEN, PALE_AMBER, PALE_RED, RED, useChefGone } from './shared';
 
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 /** A name that may come as null or the text "null". */

@@ -22,15 +22,8 @@ import { toast } from '../../ui/toast';
 import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { _cart, cartItems, clearCart, setQty } from './cart';
-import {
-  asChef,
-  sharedStyles,
-  ChefGone,
-  deliveryText,
-  GREEN,
-  PALE_RED,
-  useChefGone,
-} from './shared';
+import { asChef } from '../as_chef';
+import { sharedStyles, ChefGone, deliveryText, GREEN, PALE_RED, useChefGone } from './shared';
 
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 const nullText = (v: unknown) => {

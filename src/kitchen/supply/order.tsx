@@ -23,8 +23,8 @@ import { toast } from '../../ui/toast';
 import { useBusy } from '../../use_busy';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
+import { asChef } from '../as_chef';
 import {
-  asChef,
   canCancel,
   ChefGone,
   deliveryText,

@@ -12,7 +12,8 @@ import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { FirstLoad, statusColor, useRefresh } from '../../customer/orders/shared';
-import { asChef, ChefGone, PALE_GREEN, useChefGone } from './shared';
+import { asChef } from '../as_chef';
+import { ChefGone, PALE_GREEN, useChefGone } from './shared';
 
 async function loadOrders(token: string): Promise<JsonMap[]> {
   const reply = await asChef(token, (t) =>

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { ApiError, isJsonMap, type JsonMap } from '../../api';
+import { isJsonMap, type JsonMap } from '../../api';
 import { popToFirst } from '../../nav';
-import { app, toDouble } from '../../state';
+import { toDouble } from '../../state';
 import { OutlinedButton } from '../../ui/buttons';
 import { EmptyPage } from '../../ui/controls/EmptyState';
 import { money, str } from '../../ui/format';
@@ -14,19 +14,6 @@ export const RED = colors.red;
 export const PALE_RED = '#FDE8DF';
 export const PALE_AMBER = '#FFF4D6';
 export const PALE_GREEN = '#E6F5ED';
-
-/**
- * Runs one request of the supply screens with the chef's token. A 401 or 403 logs the kitchen
- * out, but only while that token is still the one held.
- */
-export async function asChef<T>(token: string, request: (token: string) => Promise<T>): Promise<T> {
-  try {
-    return await request(token);
-  } catch (e) {
-    if (e instanceof ApiError && (e.status === 401 || e.status === 403)) app.logoutChef(token);
-    throw e;
-  }
-}
 
 /** Whether the kitchen that these screens were opened for has logged out. */
 export function useChefGone(token: string): boolean {
