@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  assertNoErrors,
-  openApp,
-  playVisibility,
-  screenshot,
-  startStack,
-  type Stack,
-} from './harness';
+import { assertNoErrors, fileStack, openApp, playVisibility, screenshot } from './harness';
 import { placeCashOrder } from './orders';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack.stop();
-});
+const stack = fileStack();
 
 const geeta = 'demo-chef-3-token';
 // The kitchen's tiffin state is not served yet; the card hides itself.

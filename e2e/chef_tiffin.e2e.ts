@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = fileStack();
 
 const rukhsana = 'demo-chef-2-token';
 const ananya = 'demo-customer-token';

@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   assertNoErrors,
+  fileStack,
   openApp,
   openedLinks,
   recordLinks,
   screenshot,
-  startStack,
-  type Stack,
 } from './harness';
 import { ananya, hazratganj } from './stored';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = fileStack();
 
 const fest = 'Kolo Fest: Awadhi Food Mela';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Api, ApiError, limits } from '../src/api';
-import { assertNoErrors, openApp, screenshot, startStack, type App, type Stack } from './harness';
+import { assertNoErrors, fileStack, openApp, screenshot, type App } from './harness';
 
 declare global {
   interface Window {
@@ -10,13 +10,7 @@ declare global {
   }
 }
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = fileStack();
 
 /** Opens the app and waits until it has drawn and its start-up requests have settled. */
 async function openSettled(): Promise<App> {

@@ -1,13 +1,11 @@
 /**
  * Browser-test harness. Every e2e/*.e2e.ts file uses it with node:test:
  *
- *   import { after, before, test } from 'node:test';
+ *   import { test } from 'node:test';
  *   import assert from 'node:assert/strict';
- *   import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+ *   import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
  *
- *   let stack: Stack;
- *   before(async () => { stack = await startStack(); });
- *   after(async () => { await stack.stop(); });
+ *   const stack = fileStack();
  *
  *   test('a customer orders lunch', async () => {
  *     await stack.reset();
@@ -25,6 +23,7 @@
  *   loopback port, serving the web build from dist/ (`npm run test:e2e` exports it first).
  *   `stack.api(method, path, body?, token?)` calls `/api/v1<path>` and gives { status, body, text };
  *   reset/fault/setConfig/requests wrap the test-only routes under /api/v1/_test/.
+ * - fileStack(): the file's stand-in, started before its tests and stopped after them.
  * - openApp(stack, opts): a fresh chromium (Debian's, or CHROMIUM_PATH) with a phone viewport,
  *   localStorage pre-filled from `opts.storage` (once per tab, so a reload keeps what the app
  *   wrote), the app opened at `/` (plus `#hash`). Page errors and console errors are collected in
@@ -43,7 +42,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { after } from 'node:test';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { FaultSpec, LoggedRequest } from '../service/testing';
@@ -228,6 +227,36 @@ export async function startStack(opts: { env?: Record<string, string> } = {}): P
       await sleep(100);
     }
   }
+}
+
+/**
+ * The stand-in of one test file: started before the file's tests and stopped after them. The
+ * object answers for the started stack, so a test uses it as it would a Stack.
+ */
+export function fileStack(): Stack {
+  let started: Stack | undefined;
+  before(async () => {
+    started = await startStack();
+  });
+  after(async () => {
+    await started?.stop();
+  });
+  const live = (): Stack => {
+    if (!started) throw new Error('the stand-in has not started: use the stack inside a test');
+    return started;
+  };
+  return {
+    get url() {
+      return live().url;
+    },
+    api: (method, path, body, token) => live().api(method, path, body, token),
+    reset: () => live().reset(),
+    fault: (spec) => live().fault(spec),
+    setConfig: (merge) => live().setConfig(merge),
+    requests: () => live().requests(),
+    logs: () => live().logs(),
+    stop: () => live().stop(),
+  };
 }
 
 export function chromiumPath(): string {

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
 import { demoCustomer, placeCashOrder as placeOrder } from './orders';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack.stop();
-});
+const stack = fileStack();
 
 const customer = demoCustomer;
 const geeta = { token: 'demo-chef-3-token', phone: '9876500103' };

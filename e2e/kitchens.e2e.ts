@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  assertNoErrors,
-  openApp,
-  screenshot,
-  startStack,
-  unnamedControls,
-  type Stack,
-} from './harness';
+import { assertNoErrors, fileStack, openApp, screenshot, unnamedControls } from './harness';
 import { hazratganj } from './stored';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = fileStack();
 
 // A customer who has chosen Hazratganj before: the app opens straight on the kitchens list.
 type Dish = { name: string; price: number; available: boolean };

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = fileStack();
 
 const customerToken = 'demo-customer-token';
 const banners = [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/];

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, openApp, screenshot, startStack, type App, type Stack } from './harness';
+import { assertNoErrors, fileStack, openApp, screenshot, type App } from './harness';
 import { demoCustomer, placeCashOrder } from './orders';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = fileStack();
 
 const geeta = 'demo-chef-3-token';
 // Near Geeta's kitchen in Mahanagar.

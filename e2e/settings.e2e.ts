@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   assertNoErrors,
+  fileStack,
   openApp,
   openedLinks,
   playVisibility,
   recordLinks,
   screenshot,
-  startStack,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack.stop();
-});
+const stack = fileStack();
 
 const sunita = 'demo-chef-token';
 // The kitchen's tiffin state is not served yet; the card hides itself.

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
 import { hazratganj } from './stored';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = fileStack();
 
 // The home's rider and volunteer banners ask routes that the stand-in may not serve.
 const banners = [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/];

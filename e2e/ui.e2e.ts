@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { artifacts, assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import { artifacts, assertNoErrors, fileStack, openApp, screenshot } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = fileStack();
 
 // Tall enough that the whole gallery lies in the viewport and every control has entered.
 const viewport = { width: 412, height: 4600 };

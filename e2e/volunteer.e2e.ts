@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   assertNoErrors,
+  fileStack,
   openApp,
   openedLinks,
   recordLinks,
   screenshot,
-  startStack,
-  type Stack,
 } from './harness';
 import { ananya, hazratganj } from './stored';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = fileStack();
 
 // The rider banner of a logged-in customer asks the stand-in for /rider, which it does not serve yet.
 const riderBannerMiss = /status of 404 .*\/api\/v1\/rider\)/;

@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   assertNoErrors,
+  fileStack,
   openApp,
   screenshot,
-  startStack,
-  unnamedControls,
   type Stack,
+  unnamedControls,
 } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = fileStack();
 
 const tabNames = ['Home food', 'Shop', 'Orders', 'Account'];
 
