@@ -3,13 +3,7 @@
 
 import { addDays, cityDate } from '../clock';
 import type { Customer, Kitchen } from '../model';
-import {
-  type PlanMeal,
-  type TiffinDay,
-  type TiffinKitchen,
-  type TiffinMenuDay,
-  type TiffinPlan,
-} from '../tiffin';
+import type { PlanMeal, TiffinDay, TiffinKitchen, TiffinMenuDay, TiffinPlan } from '../tiffin';
 import {
   cookingDayFrom,
   cookingDays,
