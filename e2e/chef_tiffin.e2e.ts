@@ -116,7 +116,7 @@ test('a chef fills the weekly menu and switches tiffins on; a customer finds the
       await page.getByRole('tab', { name: 'What to cook' }).getAttribute('aria-selected'),
       'true',
     );
-    await today.getByText('Ananya Verma · ☀️ Tiffin any').waitFor();
+    await today.getByText('Ananya Verma · ☀️ Tiffin 1').waitFor();
     await page.getByText('Share my tiffin page on WhatsApp').waitFor();
     await screenshot(page, 'chef-tiffin-today');
     const row = page.getByTestId(`tiffin-${plan.first_day}`);
