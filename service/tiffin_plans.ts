@@ -462,7 +462,8 @@ export function actOnPlan(
       plan.status = 'paused';
       // The days whose changes have closed are being cooked: they still come.
       const due = plan.schedule.filter((d) => isDue(plan, d)).length;
-      const saved = `your ${tiffinsText(leftOf(plan))} are saved`;
+      const left = leftOf(plan);
+      const saved = `your ${tiffinsText(left)} ${left === 1 ? 'is' : 'are'} saved`;
       if (due === 0) return `Plan paused — ${saved}.`;
       return `Plan paused from ${dayLabel(from)} — ${saved}; ${
         due === 1 ? 'the one before then still comes' : `the ${due} before then still come`
