@@ -251,12 +251,18 @@ describe('paying an order', () => {
     expect((await api.get(path)).status).toBe(401);
   });
 
-  it('switches to UPI; "I have paid" records a claim and never pays', async () => {
-    const { api, path } = await payuOrder();
+  it('switches to UPI for good; "I have paid" records a claim and never pays', async () => {
+    const { api, path, o } = await payuOrder();
+    const pagePath = new URL(o.pay_url).pathname;
     const switched = (await api.post(`${path}/pay/use-upi`, {}, ananya)).body.data;
     expect(switched).toMatchObject({ status: 'awaiting_payment', can_upi: false });
     expect(switched.upi.seconds_left).toBe(600);
-    expect(switched.pay_url).not.toBe('');
+    // The hosted page has ended: the order can only be paid on the UPI road now.
+    expect(switched.pay_url).toBe('');
+    expect((await api.get(pagePath)).body).toContain('This payment has ended');
+    const late = await api.call('POST', `${pagePath}/pay`);
+    expect(late.status).toBe(409);
+    expect(late.body).not.toContain('Payment successful');
 
     const bad = await api.post(`${path}/pay/upi`, { ref: '12345' }, ananya);
     expect(bad.status).toBe(422);
@@ -269,7 +275,11 @@ describe('paying an order', () => {
       'placed',
     );
     const paid = (await api.get(path, ananya)).body.data;
-    expect(paid).toMatchObject({ status: 'placed', upi: null, payment: { status: 'paid' } });
+    expect(paid).toMatchObject({
+      status: 'placed',
+      upi: null,
+      payment: { method: 'upi', status: 'paid' },
+    });
     expect(paid.delivery_code).toMatch(/^\d{4}$/);
     expect((await api.post(`${path}/pay/upi`, {}, ananya)).status).toBe(409);
   });

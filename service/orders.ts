@@ -154,8 +154,6 @@ export class OrderBook {
   private readonly byCode = new Map<string, FoodOrder>();
   private readonly byId = new Map<number, FoodOrder>();
   private lastId = 1000;
-  /** The last amount quoted for each cart (see quote.cartKey), to catch a changed price. */
-  readonly quotedTotals = new Map<string, number>();
 
   all(): FoodOrder[] {
     return [...this.byId.values()];
@@ -225,7 +223,10 @@ export function uniqueUpiAmount(store: Store, total: number): number {
   return (base + 1) / 100;
 }
 
-/** Sets up (or renews) the UPI payment of an unpaid order. */
+/**
+ * Sets up (or renews) the UPI payment of an unpaid order. The order leaves the hosted page for
+ * good: that page answers as a payment that has ended, so the order cannot be paid twice.
+ */
 export function startUpi(store: Store, o: { payment: Payment; total: number }): void {
   const now = store.now().getTime();
   o.payment.method = 'upi';
@@ -266,9 +267,17 @@ export function moveOrder(
   return o;
 }
 
-/** The payment partner confirms the payment: the order goes to the kitchen. */
-export function confirmPayment(store: Store, o: FoodOrder): FoodOrder {
+/**
+ * The payment partner confirms the payment on one road (the hosted page or UPI): the order goes
+ * to the kitchen, and the road that paid is the method recorded, which ends the other.
+ */
+export function confirmPayment(
+  store: Store,
+  o: FoodOrder,
+  road: PaymentMethod = o.payment.method,
+): FoodOrder {
   moveOrder(store, o, 'placed', 'payment');
+  o.payment.method = road;
   o.payment.status = 'paid';
   return o;
 }
@@ -362,7 +371,7 @@ export function customerOrderView(
     notes: o.notes,
     payment: { method: o.payment.method, status: o.payment.status },
     pay_url:
-      awaiting && o.payment.payuKey
+      awaiting && o.payment.method === 'payu' && o.payment.payuKey
         ? `${origin}/pay/payu/${encodeURIComponent(o.payment.payuKey)}`
         : '',
     can_upi: awaiting && o.payment.method === 'payu',

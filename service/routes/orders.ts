@@ -99,17 +99,12 @@ function placeOrder(store: Store, customer: Customer, body: Record<string, unkno
   if (typeof body.payment !== 'string' || !quote.payment_methods.includes(method)) {
     fail(422, 'bad_payment', 'This payment method is not available for this order.');
   }
-  const quoted =
-    store.orders.quotedTotals.get(cartKey(cart, customer.id)) ??
-    store.orders.quotedTotals.get(cartKey(cart));
-  if (quoted !== undefined && quoted !== quote.pay_total) {
-    store.orders.quotedTotals.set(cartKey(cart, customer.id), quote.pay_total);
-    fail(
-      409,
-      'price_changed',
-      'The price of your order has changed. Please check the new bill and place the order again.',
-    );
-  }
+  store.quotes.check(
+    `food:${cart.kitchen.id}`,
+    `customer:${customer.id}`,
+    cartKey(cart),
+    quote.pay_total,
+  );
 
   const now = store.now();
   const o: FoodOrder = {
@@ -159,7 +154,8 @@ export function orderRoutes() {
     const customer = optionalCustomer(c);
     const cart = readCart(store, await readBody(c));
     const { quote } = priceCart(store, cart, customer);
-    store.orders.quotedTotals.set(cartKey(cart, customer?.id), quote.pay_total);
+    const asker = customer && `customer:${customer.id}`;
+    store.quotes.note(`food:${cart.kitchen.id}`, asker, cartKey(cart), quote.pay_total);
     return ok(c, quote);
   });
 
