@@ -5,7 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { fail } from './envelope';
 import type { Address, FoodType, Kitchen, PaymentMethod } from './model';
-import { rewardFoodReferral } from './referral';
+import { moveCredit, rewardFoodReferral } from './referral';
 import type { Slot } from './rules';
 import type { Store } from './store';
 
@@ -261,7 +261,7 @@ export function moveOrder(
   if (to === 'cancelled' || to === 'rejected') {
     const customer = store.customers.get(o.customerId);
     if (customer && o.credit_used > 0) {
-      customer.credit = round2((customer.credit ?? 0) + o.credit_used);
+      moveCredit(store, customer, o.credit_used, `Back from order ${o.code}`);
     }
   }
   return o;
@@ -388,8 +388,9 @@ export function customerOrderView(
     // Only the customer's own view carries the code, and only until the food is handed over.
     delivery_code: active ? o.delivery_code : '',
     rider: riderView(o),
-    reject_reason: o.reject_reason,
-    cancel_reason: o.cancel_reason,
+    // A reason is sent only when there is one.
+    reject_reason: o.reject_reason || null,
+    cancel_reason: o.cancel_reason || null,
     can_cancel: o.status === 'placed',
     can_review: o.status === 'delivered' && !o.review,
     review: o.review ? { rating: o.review.rating, comment: o.review.comment } : null,

@@ -16,7 +16,7 @@ import {
 } from './orders';
 import { bagKey, findVariant, pincodePattern, priceShopBag, type ShopBag } from './shop_quote';
 import type { Customer } from './model';
-import { rewardShopReferral } from './referral';
+import { moveCredit, rewardShopReferral } from './referral';
 import type { Store } from './store';
 
 export type ShopStatus =
@@ -313,7 +313,9 @@ export function placeShopOrder(
     o.payment.expiresAt = now.getTime() + unpaidKeepSec * 1000;
   }
   store.shopOrders.add(o);
-  if (o.credit_used > 0) customer.credit = round2((customer.credit ?? 0) - o.credit_used);
+  if (o.credit_used > 0) {
+    moveCredit(store, customer, -o.credit_used, `Spent on shop order ${o.code}`);
+  }
   return o;
 }
 
@@ -344,7 +346,7 @@ export function cancelShopOrder(store: Store, o: ShopOrder, reason: string): voi
   }
   const customer = store.customers.get(o.customerId);
   if (customer && o.credit_used > 0) {
-    customer.credit = round2((customer.credit ?? 0) + o.credit_used);
+    moveCredit(store, customer, o.credit_used, `Back from shop order ${o.code}`);
   }
   o.status = 'cancelled';
   o.cancel_reason = reason;

@@ -16,13 +16,13 @@ import {
   newPayuKey,
   ordersOfCustomer,
   reviewOrder,
-  round2,
   startUpi,
   unpaidKeepSec,
   upiRefOf,
   type FoodOrder,
 } from '../orders';
 import { cartKey, priceCart, readCart } from '../quote';
+import { moveCredit } from '../referral';
 import type { Store } from '../store';
 
 /** The customer behind a token, or undefined for a guest or any other token. */
@@ -141,7 +141,7 @@ function placeOrder(store: Store, customer: Customer, body: Record<string, unkno
     o.payment.expiresAt = now.getTime() + unpaidKeepSec * 1000;
   }
   store.orders.add(o);
-  if (o.credit_used > 0) customer.credit = round2((customer.credit ?? 0) - o.credit_used);
+  if (o.credit_used > 0) moveCredit(store, customer, -o.credit_used, `Spent on order ${o.code}`);
   if (body.save_address === true) saveAddress(customer, o, text(body.address_label));
   return o;
 }
