@@ -354,16 +354,36 @@ describe('order statuses', () => {
     expect((await api.post(`/api/v1/_test/orders/${o.code}/advance`, {})).status).toBe(409);
   });
 
-  it('gives spent credit back when an order is cancelled', async () => {
+  it('spends credit as a wallet line and gives it back as one when the order is cancelled', async () => {
     const { api, tick } = setup();
     const o = (
       await api.post('/api/v1/orders', orderBody({ use_credit: true, payment: 'upi' }), ananya)
     ).body.data;
     expect(o.credit_used).toBe(120);
+    const wallet = async () => (await api.get('/api/v1/me/referral', ananya)).body.data;
+    expect(await wallet()).toMatchObject({
+      balance: 0,
+      history: [
+        { amount: -120, status: 'available', note: `Spent on order ${o.code}` },
+        {},
+        {},
+        {},
+      ],
+    });
     const q = await api.post('/api/v1/quote', sunita([{ id: 101, qty: 1 }]), ananya);
     expect(q.body.data.credit_available).toBe(0);
     tick(601);
-    await api.get(`/api/v1/orders/${o.code}`, ananya);
+    const cancelled = (await api.get(`/api/v1/orders/${o.code}`, ananya)).body.data;
+    // The view carries the reason it has, and no empty one.
+    expect(cancelled).toMatchObject({
+      status: 'cancelled',
+      reject_reason: null,
+      cancel_reason: 'The payment did not reach us in time.',
+    });
+    expect((await wallet()).history[0]).toMatchObject({
+      amount: 120,
+      note: `Back from order ${o.code}`,
+    });
     const after = await api.post('/api/v1/quote', sunita([{ id: 101, qty: 1 }]), ananya);
     expect(after.body.data.credit_available).toBe(120);
   });

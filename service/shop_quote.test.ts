@@ -197,10 +197,16 @@ describe('placing and paying a shop order', () => {
     expect(r.history[0]).toMatchObject({ amount: 96, status: 'pending' });
   });
 
-  it('spends credit when placed', async () => {
+  it('spends credit when placed, as a line of the wallet', async () => {
     const { store, api } = setup();
     const o = (await place(api, { use_credit: true }, ananya)).body.data;
     expect(o.credit_used).toBe(120);
     expect(store.customers.get(1)!.credit).toBe(0);
+    const wallet = (await api.get('/api/v1/me/referral', ananya)).body.data;
+    expect(wallet.balance).toBe(0);
+    expect(wallet.history[0]).toMatchObject({
+      amount: -120,
+      note: `Spent on shop order ${o.code}`,
+    });
   });
 });

@@ -342,6 +342,21 @@ describe('placing the order', () => {
     expect(sent('/quote')).toHaveLength(1);
   });
 
+  test.each([
+    ['without a code', { status: 'awaiting_payment' }],
+    ['with an empty code', { code: ' ', status: 'awaiting_payment' }],
+    ['that is not an object', 'ok'],
+  ])('a reply %s is a failure that keeps the cart', async (_, reply) => {
+    await open();
+    fillForm();
+    await press(button());
+    await answer(sent('/orders')[0], reply);
+    expect(toastMock).toHaveBeenLastCalledWith('Something went wrong.', { error: true });
+    expect(app.cart.size).toBe(1);
+    expect(replaceMock).not.toHaveBeenCalled();
+    expect(enabled()).toBe(true);
+  });
+
   test('two presses send one order, which replaces checkout with the payment screen', async () => {
     app.lastAddress = { name: 'Ananya V', address: 'B-12, Shahnajaf Road', landmark: 'Gate 2' };
     await open();
