@@ -136,7 +136,7 @@ test('the withdrawal: asked, sent once with the UPI id, and the reply replaces t
   await open(referral({ balance: 249.75 }));
   fireEvent.press(screen.getByText('Withdraw to UPI'));
   await flush();
-  expect(screen.getByText('Withdraw ₹249')).toBeTruthy();
+  expect(screen.getByText('Withdraw ₹249.75')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Your UPI ID'), '  ananya@okbank ');
   post.mockResolvedValueOnce(
     referral({ balance: 0, withdrawal_in_progress: true, message: 'We will send ₹249.75.' }),
