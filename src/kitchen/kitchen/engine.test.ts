@@ -247,10 +247,14 @@ describe('the open switch', () => {
 });
 
 describe('the alarm and the actions', () => {
-  it('loops while a placed order waits and stops once it is accepted', async () => {
+  it('loops on the alarm stream while a placed order waits and stops once it is accepted', async () => {
     await opened([order(7)]);
     expect(engine.getView().ringing).toBe(true);
     expect(fakeAudio.playing).toBe(true);
+    // The alarm stream rings at the alarm volume, whatever the media volume is.
+    expect(fakeAudio.usage).toBe('alarm');
+    expect(fakeAudio.options.loop ?? true).toBe(true);
+    expect(fakeAudio.options.volume ?? 1).toBe(1);
     expect(vibrations.count).toBe(1);
 
     // Still waiting at the next tick: the sound goes on and the phone vibrates again.

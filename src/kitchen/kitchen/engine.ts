@@ -266,7 +266,7 @@ export class KitchenEngine {
   private async setupAudio(): Promise<void> {
     let player: AlarmPlayer;
     try {
-      player = await createAlarmPlayer();
+      player = await createAlarmPlayer({ usage: 'alarm' });
     } catch {
       return;
     }
