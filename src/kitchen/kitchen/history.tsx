@@ -44,13 +44,14 @@ async function loadHistory(token: string): Promise<JsonMap[]> {
  * with a retry, and nothing here logs the kitchen out.
  */
 export function OrderHistory({ token }: { token: string }) {
-  const { data, error, reload } = useLoad(() => loadHistory(token));
+  const { data, error, retry } = useLoad(() => loadHistory(token), undefined, {
+    retryKeepsError: true,
+  });
 
   if (data === undefined) {
-    // The failure view stays while a retry runs; a success then replaces it.
     if (error !== undefined) {
       return (
-        <Loader loading={false} error={error} onRetry={() => void reload()}>
+        <Loader loading={false} error={error} onRetry={retry}>
           {null}
         </Loader>
       );
