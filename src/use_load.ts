@@ -39,6 +39,15 @@ export type LoadOptions<T> = {
   clearErrorOnLoad?: boolean;
 };
 
+function starting<T>(s: Shown<T>, clearError: boolean): Shown<T> {
+  if (clearError && s.error !== undefined) return { ...s, loading: true, error: undefined };
+  return s.loading ? s : { ...s, loading: true };
+}
+
+function failed<T>(s: Shown<T>, text: string, keepFirst: boolean): Shown<T> {
+  return { ...s, loading: false, error: keepFirst ? (s.error ?? text) : text };
+}
+
 /**
  * Loads a screen's data when it opens and whenever `key` changes. Only the newest request's
  * reply is used: an older one arriving later is dropped, and nothing is applied once the
@@ -50,10 +59,10 @@ export function useLoad<T>(
   key?: unknown,
   options: LoadOptions<T> = {},
 ): Load<T> {
-  const { initial, keepFirstError = false, retryKeepsError = false } = options;
-  const clearOnLoad = options.clearErrorOnLoad === true;
+  const { initial } = options;
   const open = useOpenRef();
   const latest = useRef(load);
+  const opts = useRef(options);
   const asked = useRef(0);
   const [shown, setShown] = useState<Shown<T>>({
     data: initial,
@@ -64,29 +73,27 @@ export function useLoad<T>(
 
   useEffect(() => {
     latest.current = load;
+    opts.current = options;
   });
 
   const reload = useCallback(async () => {
     const n = ++asked.current;
-    setShown((s) => {
-      if (clearOnLoad && s.error !== undefined) return { ...s, loading: true, error: undefined };
-      return s.loading ? s : { ...s, loading: true };
-    });
+    const { clearErrorOnLoad = false, keepFirstError = false } = opts.current;
+    setShown((s) => starting(s, clearErrorOnLoad));
     const current = () => open.current && n === asked.current;
     try {
       const data = await latest.current();
       if (current()) setShown({ data, loading: false, error: undefined });
     } catch (e) {
-      if (!current()) return;
-      const text = errorText(e);
-      setShown((s) => ({ ...s, loading: false, error: keepFirstError ? (s.error ?? text) : text }));
+      if (current()) setShown((s) => failed(s, errorText(e), keepFirstError));
     }
-  }, [open, clearOnLoad, keepFirstError]);
+  }, [open]);
 
   const retry = useCallback(() => {
-    if (!retryKeepsError) setShown((s) => ({ ...s, error: undefined }));
+    const { retryKeepsError } = opts.current;
+    if (retryKeepsError !== true) setShown((s) => ({ ...s, error: undefined }));
     void reload();
-  }, [reload, retryKeepsError]);
+  }, [reload]);
 
   const setData = useCallback((data: T) => {
     // A request still running was asked before this reply was made: it must not undo it.
