@@ -32,8 +32,10 @@ test('a visitor signs up as a volunteer from the kitchens list', async () => {
     await page.getByText('Help women of Lucknow earn from home').waitFor();
 
     await page.getByLabel('Full name *').fill('  Zoya Rizvi ');
-    await page.getByLabel('Mobile *').fill('98390123456789');
-    assert.equal(await page.getByLabel('Mobile *').inputValue(), '9839012345');
+    // The number stays as written; its ten digits count, and a digit too many is not taken.
+    await page.getByLabel('Mobile *').fill('+91 98390 123456');
+    assert.equal(await page.getByLabel('Mobile *').inputValue(), '+91 98390 12345');
+    await page.getByText('10/10').waitFor();
     await page.getByLabel('Email *').fill('zoya@example.in');
     await page.getByLabel('Age', { exact: true }).fill('213');
     assert.equal(await page.getByLabel('Age', { exact: true }).inputValue(), '21');

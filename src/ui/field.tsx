@@ -125,6 +125,15 @@ export function PasswordField({
 const PHONE_DIGITS = 12;
 const PHONE_CHARS = 17;
 
+/** The text up to its `n`th digit: what is typed or pasted past it is not taken. */
+function upToDigits(text: string, n: number): string {
+  let digits = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i]! >= '0' && text[i]! <= '9' && ++digits > n) return text.slice(0, i);
+  }
+  return text;
+}
+
 /**
  * An Indian mobile number field, "+91" in front unless `affix` is off. It keeps the number as
  * typed in the usual forms ("+91 98765 43210", "098765 43210", "98765-43210"); the screen reads
@@ -142,9 +151,7 @@ export function PhoneField({
       left={affix ? <TextInput.Affix text="+91" /> : undefined}
       maxLength={PHONE_CHARS}
       keyboardType="phone-pad"
-      onChangeText={(text) => {
-        if (text.replace(/[^0-9]/g, '').length <= PHONE_DIGITS) onChangeText?.(text);
-      }}
+      onChangeText={(text) => onChangeText?.(upToDigits(text, PHONE_DIGITS))}
     />
   );
 }

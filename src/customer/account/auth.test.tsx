@@ -267,6 +267,14 @@ describe('with Google configured', () => {
   });
 });
 
+test('the mobile field takes no digit past "91" and the ten digits', async () => {
+  show();
+  await typeKeys(screen.getByLabelText('Mobile number'), '+91 98765 432109');
+  expect(screen.getByLabelText('Mobile number').props.value).toBe('+91 98765 43210');
+  fireEvent.changeText(screen.getByLabelText('Mobile number'), '98765432101234');
+  expect(screen.getByLabelText('Mobile number').props.value).toBe('987654321012');
+});
+
 test.each(typedMobiles)(
   'the mobile field keeps %p as typed and logs in with %p',
   async (typed, digits) => {
