@@ -13,12 +13,8 @@ after(async () => {
 
 const rukhsana = 'demo-chef-2-token';
 const ananya = 'demo-customer-token';
-// The service's refusals show in the browser's console as failed requests; the rider and
-// volunteer banners ask for routes the stand-in does not serve yet.
-const allowed = [
-  /status of 409 .*\/api\/v1\/chef\/tiffin/,
-  /status of 404 .*\/api\/v1\/(rider|volunteer)\b/,
-];
+// The service's refusals show in the browser's console as failed requests.
+const allowed = [/status of 409 .*\/api\/v1\/chef\/tiffin/];
 
 const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 

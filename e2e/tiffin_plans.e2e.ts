@@ -19,8 +19,6 @@ const guestAtHazratganj = {
 };
 
 const ananya = 'demo-customer-token';
-// The rider and volunteer banners ask for routes the stand-in does not serve yet.
-const banners = [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/];
 
 async function newestPlan() {
   const r = await stack.api('GET', '/me/tiffins', undefined, ananya);
@@ -120,7 +118,7 @@ test('a guest buys a weekly tiffin plan, pays on the payment page and then skips
     await page.getByRole('button', { name: '▶ Resume' }).click();
     await page.getByRole('button', { name: '⏸ Pause' }).waitFor();
     assert.equal((await newestPlan()).status, 'active');
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }
@@ -171,7 +169,7 @@ test('a logged-in customer sees her plans, buys one by UPI, says she has paid an
     await page.getByText('Your tiffin plan is on!').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'See my tiffin days' }).click();
     await upi.waitFor({ state: 'detached' });
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }

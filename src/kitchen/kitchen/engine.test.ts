@@ -236,13 +236,19 @@ describe('the open switch', () => {
     expect(toastMock).toHaveBeenCalledWith('Not live yet', { error: true });
   });
 
-  it('lets a profile load sent after the switch win over its late reply', async () => {
+  it("keeps the switch's late reply over a profile load asked while it waited", async () => {
     await opened();
     void engine.setOpen(false);
     void engine.loadMe();
+    // The load was answered before the switch reached the service.
     await settle(profileLoads()[1], { is_open: true, title: 'after' });
-    await settle(of('PATCH', '/chef/me')[0], { is_open: false, title: 'before' });
     expect(app.chef).toEqual({ is_open: true, title: 'after' });
+    await settle(of('PATCH', '/chef/me')[0], { is_open: false, title: 'before' });
+    expect(app.chef).toEqual({ is_open: false, title: 'after' });
+    // A load asked once the switch was answered speaks for it again.
+    void engine.loadMe();
+    await settle(profileLoads()[2], { is_open: true, title: 'later' });
+    expect(app.chef).toEqual({ is_open: true, title: 'later' });
   });
 });
 
