@@ -246,7 +246,7 @@ test('a pause keeps the tiffin being cooked, a day gone by undelivered reads MIS
     assert.equal(plan.end, '2027-01-06');
     await page.waitForTimeout(600);
     await screenshot(page, 'tiffin-plan-missed-resumed');
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }
