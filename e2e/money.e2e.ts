@@ -25,8 +25,6 @@ after(async () => {
   await stack?.stop();
 });
 
-// The home's rider and volunteer banners ask routes that the stand-in may not serve.
-const banners = [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/];
 // A quote the stand-in was told to fail answers 503 in the console too.
 const failedQuote = /status of 503/;
 const priceChanged =
@@ -115,7 +113,7 @@ test('a failed bag quote after a change leaves the bag unplaceable until it is p
     const code = await codeShown(page, /^Order KS[A-Z0-9]{8}$/);
     const order = await stack.api('GET', `/shop/orders/${code}`, undefined, demoCustomer);
     assert.equal(order.body.data.total, 400);
-    assertNoErrors(app, [...banners, failedQuote]);
+    assertNoErrors(app, [failedQuote]);
   } finally {
     await app.close();
   }
@@ -158,7 +156,7 @@ test('a food order with a typed code is refused at a raised price and placed at 
     const code = await codeShown(page, /^Order KM[A-Z0-9]{6}$/);
     const order = await stack.api('GET', `/orders/${code}`, undefined, demoCustomer);
     assert.equal(order.body.data.total, before + 100);
-    assertNoErrors(app, [...banners, /status of 409/]);
+    assertNoErrors(app, [/status of 409/]);
   } finally {
     await app.close();
   }
@@ -195,7 +193,7 @@ test('a shop code dropped at the log-in gate is refused, and the bag shows the n
     assert.deepEqual([order.body.data.total, order.body.data.discount], [220, 0]);
     const after = await stack.api('GET', '/shop/orders', undefined, demoCustomer);
     assert.equal(after.body.data.orders.length, before + 1);
-    assertNoErrors(app, [...banners, /status of 409/]);
+    assertNoErrors(app, [/status of 409/]);
   } finally {
     await app.close();
   }
@@ -238,7 +236,7 @@ test('an order moved to UPI cannot be paid on its hosted page, and UPI is what p
     await page.getByText('Payment received — order confirmed!').waitFor({ timeout: 20_000 });
     const paid = (await stack.api('GET', `/orders/${code}`, undefined, demoCustomer)).body.data;
     assert.deepEqual(paid.payment, { method: 'upi', status: 'paid' });
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }
