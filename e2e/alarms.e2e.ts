@@ -7,8 +7,6 @@ import { placeCashOrder } from './orders';
 const stack = fileStack();
 
 const geeta = 'demo-chef-3-token';
-// The kitchen's tiffin state is not served yet; the card hides itself.
-const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
 
 type Posted = { title: string; body: string; tag: string; closed: boolean };
 
@@ -78,7 +76,7 @@ test('a hidden kitchen page rings a new order as a notification, once, and clear
     await page.getByText(`#${code}`).waitFor();
     await screenshot(page, 'alarms-back-on-screen');
 
-    assertNoErrors(chef, allowed);
+    assertNoErrors(chef);
   } finally {
     await chef.close();
   }

@@ -9,9 +9,6 @@ const stack = fileStack();
 
 const customerToken = 'demo-customer-token';
 
-// The home's rider and volunteer banners ask routes that the stand-in does not serve yet.
-const banners = [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/];
-
 /** A logged-in customer who chose a place before: the app opens on the kitchens list. */
 function customerAt(place: string, lat: number, lng: number) {
   return {
@@ -103,7 +100,7 @@ test('a cash order goes from the cart through checkout to the order', async () =
     // The cart went once the order stood.
     const cart = await page.evaluate(() => localStorage.getItem('cart'));
     assert.ok(cart !== null && JSON.parse(cart).lines.length === 0, `cart left: ${cart}`);
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }
@@ -157,7 +154,7 @@ test('a guest logs in at checkout; the hosted-page order is paid on the payment 
     await page.getByText('Payment received — order confirmed!').waitFor({ timeout: 20_000 });
     await screenshot(page, 'pay-hosted-confirmed');
     assert.equal((await orderShown(page)).status, 'placed');
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }
@@ -200,7 +197,7 @@ test('a UPI order waits while the customer pays and confirms when the bank does'
     await page.getByText('Payment received — order confirmed!').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Track my order' }).click();
     await page.getByText(`Order ${order.code}`).last().waitFor();
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }

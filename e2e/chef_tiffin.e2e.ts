@@ -7,12 +7,8 @@ const stack = fileStack();
 
 const rukhsana = 'demo-chef-2-token';
 const ananya = 'demo-customer-token';
-// The service's refusals show in the browser's console as failed requests; the rider and
-// volunteer banners ask for routes the stand-in does not serve yet.
-const allowed = [
-  /status of 409 .*\/api\/v1\/chef\/tiffin/,
-  /status of 404 .*\/api\/v1\/(rider|volunteer)\b/,
-];
+// The service's refusals show in the browser's console as failed requests.
+const allowed = [/status of 409 .*\/api\/v1\/chef\/tiffin/];
 
 const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
@@ -110,7 +106,7 @@ test('a chef fills the weekly menu and switches tiffins on; a customer finds the
       await page.getByRole('tab', { name: 'What to cook' }).getAttribute('aria-selected'),
       'true',
     );
-    await today.getByText('Ananya Verma · ☀️ Tiffin any').waitFor();
+    await today.getByText('Ananya Verma · ☀️ Tiffin 1').waitFor();
     await page.getByText('Share my tiffin page on WhatsApp').waitFor();
     await screenshot(page, 'chef-tiffin-today');
     const row = page.getByTestId(`tiffin-${plan.first_day}`);

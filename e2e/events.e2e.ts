@@ -17,8 +17,6 @@ const stack = fileStack();
 
 const fest = 'Kolo Fest: Awadhi Food Mela';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// A logged-in customer's rider banner asks for /rider, which the stand-in does not serve yet.
-const expected = [/Failed to load resource: .* 4\d\d/];
 
 test('a visitor finds the fest from the banner, RSVPs for three and is asked to log in to vote', async () => {
   await stack.reset();
@@ -76,7 +74,8 @@ test('a visitor finds the fest from the banner, RSVPs for three and is asked to 
     await button(page, "I'm coming").waitFor();
     const votes = (await stack.requests()).filter((r) => r.path.includes('/vote'));
     assert.equal(votes.length, 0);
-    assertNoErrors(app, expected);
+    // The visitor's change of an RSVP was refused by the service.
+    assertNoErrors(app, [/401 .*\/api\/v1\/events\/1\/rsvp/]);
   } finally {
     await app.close();
   }
@@ -132,7 +131,7 @@ test('a customer RSVPs from the events list, votes and moves the vote', async ()
     await screenshot(page, 'event-photo');
     await page.mouse.click(12, 12);
     await page.getByTestId('photo-dialog').waitFor({ state: 'detached' });
-    assertNoErrors(app, expected);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }
@@ -194,7 +193,23 @@ test('a chef applies for a stall from the Grow tab, is confirmed and cancels it'
     await page.getByRole('button', { name: 'Cancel stall' }).last().click();
     await page.getByText('Cancelled', { exact: true }).waitFor();
     assert.equal(await button(page, 'Edit details').count(), 0);
-    assertNoErrors(app, expected);
+
+    // The service ends the kitchen log-in; the event, opened again with its reply held back,
+    // shows the logged-out view and never the visitor's stall form.
+    await page.goBack();
+    await page.getByRole('button', { name: fest }).waitFor();
+    await stack.api('POST', '/auth/logout', {}, 'demo-chef-token');
+    await stack.fault({ path: '/events/1', method: 'GET', delayMs: 1500 });
+    await page.getByRole('button', { name: fest }).click();
+    await page.getByText('You are logged out of your kitchen').waitFor();
+    await page.getByText('Log in to your kitchen again to apply for a stall.').waitFor();
+    assert.equal(await button(page, 'Apply for a stall').count(), 0);
+    await screenshot(page, 'stall-logged-out');
+    assert.equal(await page.getByText('Try again').filter({ visible: true }).count(), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('ktoken')), null);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('tab', { name: /Account/ }).waitFor();
+    assertNoErrors(app, [/401 .*\/api\/v1\/(events|chef)\//]);
   } finally {
     await app.close();
   }

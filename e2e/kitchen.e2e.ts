@@ -9,9 +9,6 @@ const stack = fileStack();
 const customer = demoCustomer;
 const geeta = { token: 'demo-chef-3-token', phone: '9876500103' };
 
-// The kitchen's tiffin state is not served yet; the card hides itself.
-const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
-
 declare global {
   interface Window {
     __audio?: { plays: number; playing: boolean };
@@ -132,8 +129,8 @@ test("a customer's cash order rings in the open kitchen and is cooked and packed
     assert.equal(await customerSees(code), 'ready');
     await page.getByText('Earned today').waitFor();
     await screenshot(page, 'kitchen-ready');
-    assertNoErrors(chef, allowed);
-    assertNoErrors(shopper, [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/]);
+    assertNoErrors(chef);
+    assertNoErrors(shopper);
   } finally {
     await chef.close();
     await shopper.close();
@@ -174,7 +171,7 @@ test('the kitchen opens and closes by its switch, and a decline needs a reason',
     const order = await stack.api('GET', `/orders/${code}`, undefined, customer);
     assert.equal(order.body.data.status, 'rejected');
     assert.equal(order.body.data.reject_reason, 'Item finished');
-    assertNoErrors(chef, allowed);
+    assertNoErrors(chef);
   } finally {
     await chef.close();
   }
@@ -231,7 +228,7 @@ test('a chef logs in, resets a forgotten password, and enters again without logg
     await toKitchen.click();
     await page.getByText('Kitchen mode').waitFor();
     // The rider banner asks the service for rider work, which it does not serve yet.
-    assertNoErrors(app, [...allowed, /401 .*\/api\/v1\/auth\/login/, /404 .*\/api\/v1\/rider/]);
+    assertNoErrors(app, [/401 .*\/api\/v1\/auth\/login/]);
   } finally {
     await app.close();
   }

@@ -9,8 +9,6 @@ const stack = fileStack();
 
 const chefToken = 'demo-chef-token';
 const chefStorage = { mode: 'kitchen', ktoken: chefToken, chef: '{}' };
-// The kitchen's tiffin state is not served yet; its card hides itself.
-const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
 
 // A 1×1 PNG: the browser's canvas turns it into the JPEG that is sent.
 const tinyPng = Buffer.from(
@@ -119,7 +117,7 @@ test('the chef adds a dish, sells it out for customers, edits and deletes it', a
     await page.getByText('Switch off a dish when it is finished', { exact: false }).waitFor();
     await row(page, 'Paneer Lababdar').waitFor({ state: 'detached' });
     assert.equal(await publicDish('Paneer Lababdar'), undefined);
-    assertNoErrors(chef, [...allowed, /422 .*\/api\/v1\/chef\/menu/]);
+    assertNoErrors(chef, [/422 .*\/api\/v1\/chef\/menu/]);
   } finally {
     await chef.close();
   }
@@ -192,7 +190,7 @@ test('a typed menu and a menu photo become dishes through the AI reader', async 
     assert.equal(names.filter((n) => n === 'Gajar Halwa').length, 1);
     const upload = (await stack.requests()).find((r) => r.path === '/api/v1/chef/ai-menu');
     assert.match(upload?.content_type ?? '', /^multipart\/form-data; boundary=/);
-    assertNoErrors(chef, allowed);
+    assertNoErrors(chef);
   } finally {
     await chef.close();
   }

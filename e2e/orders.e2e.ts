@@ -8,7 +8,6 @@ import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
 const stack = fileStack();
 
 const customerToken = 'demo-customer-token';
-const banners = [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/];
 
 const ananyaAtHazratganj = {
   seen_welcome: 'true',
@@ -160,7 +159,7 @@ test('a cash order followed live from the kitchen to the door, rated, ordered ag
     assert.equal(await tab.getByText('Geeta Ji Ki Thali').count(), 0);
     assert.equal(await tab.getByText(/^Order KS/).count(), 0);
     await shot(page, 'orders-tab-logged-out');
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }

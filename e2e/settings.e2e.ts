@@ -15,8 +15,6 @@ import {
 const stack = fileStack();
 
 const sunita = 'demo-chef-token';
-// The kitchen's tiffin state is not served yet; the card hides itself.
-const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
 
 test('the chef renames the kitchen, visits the customer app and back, and reads last month', async () => {
   await stack.reset();
@@ -87,7 +85,56 @@ test('the chef renames the kitchen, visits the customer app and back, and reads 
       .or(page.getByText(/^#KM/).first())
       .waitFor();
     await screenshot(page, 'settings-history');
-    assertNoErrors(chef, allowed);
+    assertNoErrors(chef);
+  } finally {
+    await chef.close();
+  }
+});
+
+test('two switches in quick succession with the first reply held back; a log-in ended on the service', async () => {
+  await stack.reset();
+  const chef = await openApp(stack, {
+    storage: { mode: 'kitchen', ktoken: sunita, chef: '{}', seen_welcome: 'true' },
+  });
+  try {
+    const { page } = chef;
+    await page.getByRole('tab', { name: /Kitchen/ }).click();
+    const lunch = page.getByRole('switch', { name: 'Lunch orders' });
+    const dinner = page.getByRole('switch', { name: 'Dinner orders' });
+    await lunch.waitFor();
+    assert.equal(await lunch.isChecked(), true);
+    assert.equal(await dinner.isChecked(), true);
+
+    // The first change reaches the service at once, but its reply comes back last.
+    let holding = true;
+    await page.route('**/api/v1/chef/me', async (route) => {
+      if (route.request().method() !== 'PATCH' || !holding) return route.fallback();
+      holding = false;
+      const response = await route.fetch();
+      await new Promise((ok) => setTimeout(ok, 1500));
+      await route.fulfill({ response });
+    });
+    await lunch.click();
+    await page.waitForTimeout(150);
+    await dinner.click();
+    // Both replies are in once the held one has come back.
+    await page.waitForTimeout(2500);
+    assert.equal(await lunch.isChecked(), false);
+    assert.equal(await dinner.isChecked(), false);
+    const me = await stack.api('GET', '/chef/me', undefined, sunita);
+    assert.equal(me.body.data.lunch_enabled, false);
+    assert.equal(me.body.data.dinner_enabled, false);
+    await screenshot(page, 'settings-switches');
+
+    // The service ends the log-in: a change is refused, and the next load logs the kitchen out.
+    await stack.api('POST', '/auth/logout', {}, sunita);
+    await lunch.click();
+    await page.getByText('Please log in again.').first().waitFor();
+    assert.equal(await lunch.isChecked(), false);
+    await page.getByRole('tab', { name: /Account/ }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('ktoken')), null);
+    await screenshot(page, 'settings-logged-out');
+    assertNoErrors(chef, [/401 .*\/api\/v1\/chef\//]);
   } finally {
     await chef.close();
   }

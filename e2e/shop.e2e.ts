@@ -6,9 +6,6 @@ import { hazratganj } from './stored';
 
 const stack = fileStack();
 
-// The home's rider and volunteer banners ask routes that the stand-in may not serve.
-const banners = [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/];
-
 const loggedIn = (token: string, id: number, name: string, phone: string) => ({
   ...hazratganj,
   ctoken: token,
@@ -80,7 +77,7 @@ test('a guest buys from the shop: product, bag, log-in, the hosted page and the 
     await page.getByText('Track my order').click();
     await page.getByText('Aam Ka Achaar').filter({ visible: true }).first().waitFor();
     await screenshot(page, 'shop-order');
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }
@@ -112,7 +109,7 @@ test('a friend’s first order with a code: her discount, then the inviter’s c
       .first()
       .textContent();
     code = (title ?? '').replace('Order ', '');
-    assertNoErrors(friend, banners);
+    assertNoErrors(friend);
   } finally {
     await friend.close();
   }
@@ -145,7 +142,22 @@ test('a friend’s first order with a code: her discount, then the inviter’s c
     await page.getByText('We will send ₹170 to ananya.v@okbank within 3 working days.').waitFor();
     await page.getByText('Withdrawal in progress').waitFor();
     await page.getByText('Withdrawal to ananya.v@okbank').waitFor();
-    assertNoErrors(inviter, banners);
+
+    // The service ends the log-in; the screen, opened again with its reply held back, waits,
+    // then logs out and asks for a log-in instead of offering "Try again" for ever.
+    await stack.api('POST', '/auth/logout', {}, 'demo-customer-token');
+    await stack.fault({ path: '/me/referral', method: 'GET', delayMs: 1500 });
+    await page.goBack();
+    await page.getByText('Refer & Earn — Kolo credit').click();
+    await page.getByLabel('Loading').filter({ visible: true }).waitFor();
+    await page.getByText('Log in to start earning').waitFor();
+    await screenshot(page, 'refer-logged-out');
+    assert.equal(await page.evaluate(() => localStorage.getItem('ctoken')), null);
+    assert.equal(await page.getByText('Try again').filter({ visible: true }).count(), 0);
+    await page.goBack();
+    await page.getByText('Refer & Earn — Kolo credit').waitFor();
+    assert.equal(await page.getByText('Your code: ANANYA1').count(), 0);
+    assertNoErrors(inviter, [/401 .*\/api\/v1\/me\/referral/]);
   } finally {
     await inviter.close();
   }

@@ -60,8 +60,7 @@ test('the stored state picks the home, and the cart survives reloads and damage'
   try {
     await app.page.getByText('Kitchen mode').waitFor();
     await app.page.getByText('No active orders right now').waitFor();
-    // The tiffin card hides itself while the service offers no tiffin state.
-    assertNoErrors(app, [/404 .*\/api\/v1\/chef\/tiffin/]);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }

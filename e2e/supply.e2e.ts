@@ -8,8 +8,6 @@ import { assertNoErrors, fileStack, openApp, playVisibility, screenshot } from '
 const stack = fileStack();
 
 const chef = 'demo-chef-token';
-// The kitchen's tiffin state is not served yet; the card hides itself.
-const allowed = [/404 .*\/api\/v1\/chef\/tiffin/];
 
 async function openSupply() {
   const app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: chef, chef: '{}' } });
@@ -103,7 +101,7 @@ test('a chef fills the cart, orders with cash on delivery and cancels', async ()
     await page.goBack();
     await page.getByText('Packaging, napkins, sauces and more', { exact: false }).waitFor();
     await button(page, /Checkout$/).waitFor({ state: 'hidden' });
-    assertNoErrors(app, allowed);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }
@@ -149,7 +147,7 @@ test('an online order is paid on the payment page and shows paid on return', asy
     await page.getByText(/^KS\d+ · ₹499$/).waitFor();
     await page.getByText('1× Kraft meal box').waitFor();
     await screenshot(page, 'supply-orders');
-    assertNoErrors(app, allowed);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }

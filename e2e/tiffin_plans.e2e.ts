@@ -13,8 +13,6 @@ const guestAtHazratganj = {
 };
 
 const ananya = 'demo-customer-token';
-// The rider and volunteer banners ask for routes the stand-in does not serve yet.
-const banners = [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/];
 
 async function newestPlan() {
   const r = await stack.api('GET', '/me/tiffins', undefined, ananya);
@@ -114,7 +112,7 @@ test('a guest buys a weekly tiffin plan, pays on the payment page and then skips
     await page.getByRole('button', { name: '▶ Resume' }).click();
     await page.getByRole('button', { name: '⏸ Pause' }).waitFor();
     assert.equal((await newestPlan()).status, 'active');
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }
@@ -165,7 +163,84 @@ test('a logged-in customer sees her plans, buys one by UPI, says she has paid an
     await page.getByText('Your tiffin plan is on!').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'See my tiffin days' }).click();
     await upi.waitFor({ state: 'detached' });
-    assertNoErrors(app, banners);
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a pause keeps the tiffin being cooked, a day gone by undelivered reads MISSED, and resume lays every paid tiffin again', async () => {
+  await stack.reset();
+  // Monday 28 December 2026, 10:00 in Lucknow, on the service and on the phone.
+  const monday = new Date('2026-12-28T04:30:00Z');
+  const wednesday = new Date('2026-12-30T04:30:00Z');
+  await stack.api('POST', '/_test/clock', { at: monday.toISOString() });
+  const made = await stack.api('POST', '/_test/tiffins/today', {
+    kitchen: 'sunitas-rasoi',
+    phone: '9876500001',
+  });
+  assert.equal(made.body.data.date, '2026-12-28');
+  const app = await openApp(stack, {
+    storage: {
+      ...guestAtHazratganj,
+      ctoken: ananya,
+      customer: JSON.stringify({ id: 1, name: 'Ananya Verma', phone: '9876500001' }),
+    },
+  });
+  const { page } = app;
+  const openPlan = async () => {
+    await page.getByTestId('tiffin-banner').click();
+    await page.getByRole('button', { name: 'My plans' }).click();
+    // Newest first: the plan laid from today.
+    await page.getByRole('button', { name: "Sunita's Rasoi plan" }).first().click();
+    await page.getByText(`Plan ${made.body.data.code}`).last().waitFor();
+  };
+  const hero = page.getByTestId('plan-hero');
+  try {
+    await page.clock.install({ time: monday });
+    await page.clock.resume();
+    await page.reload();
+    await openPlan();
+    const monTile = page.getByTestId('day-2026-12-28-lunch');
+    await monTile.getByText('TODAY').waitFor();
+    await hero.getByText('7', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '⏸ Pause' }).click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page
+      .getByText(
+        'Plan paused from Tue 29 Dec — your 7 tiffins are saved; the one before then still comes.',
+      )
+      .waitFor();
+    await page.getByRole('button', { name: '▶ Resume' }).waitFor();
+    // Today's tiffin is being cooked: it stays on the chef's list and the plan still counts it.
+    await monTile.getByText('TODAY').waitFor();
+    await hero.getByText('7', { exact: true }).waitFor();
+    const chef = (await stack.api('GET', '/chef/tiffin', undefined, 'demo-chef-token')).body.data;
+    assert.ok(chef.today.list.some((e: { id: number }) => e.id === made.body.data.first_day));
+    await screenshot(page, 'tiffin-plan-paused-today-due');
+
+    // Wednesday: Monday's tiffin never came. It reads MISSED and is still owed.
+    await stack.api('POST', '/_test/clock', { at: wednesday.toISOString() });
+    await page.clock.setSystemTime(wednesday);
+    await page.reload();
+    await openPlan();
+    const missed = monTile.getByText('MISSED');
+    await missed.waitFor();
+    assert.equal(await missed.evaluate((el) => getComputedStyle(el).color), 'rgb(192, 57, 43)');
+    await hero.getByText('7', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '▶ Resume' }).click();
+    await page.getByText('Welcome back! Your tiffins restart Thu 31 Dec.').waitFor();
+    await page.getByRole('button', { name: '⏸ Pause' }).waitFor();
+    await page.getByTestId('day-2027-01-06-lunch').getByText('COMING').waitFor();
+    await hero.getByText('7', { exact: true }).waitFor();
+    const plan = (await stack.api('GET', `/me/tiffins/${made.body.data.id}`, undefined, ananya))
+      .body.data;
+    assert.equal(plan.left, 7);
+    assert.equal(plan.end, '2027-01-06');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'tiffin-plan-missed-resumed');
+    assertNoErrors(app);
   } finally {
     await app.close();
   }

@@ -13,9 +13,6 @@ import { ananya, hazratganj } from './stored';
 
 const stack = fileStack();
 
-// The rider banner of a logged-in customer asks the stand-in for /rider, which it does not serve yet.
-const riderBannerMiss = /status of 404 .*\/api\/v1\/rider\)/;
-
 test('a visitor signs up as a volunteer from the kitchens list', async () => {
   await stack.reset();
   const app = await openApp(stack, { storage: hazratganj });
@@ -28,8 +25,10 @@ test('a visitor signs up as a volunteer from the kitchens list', async () => {
     await page.getByText('Help women of Lucknow earn from home').waitFor();
 
     await page.getByLabel('Full name *').fill('  Zoya Rizvi ');
-    await page.getByLabel('Mobile *').fill('98390123456789');
-    assert.equal(await page.getByLabel('Mobile *').inputValue(), '9839012345');
+    // The number stays as written; its ten digits count, and a digit too many is not taken.
+    await page.getByLabel('Mobile *').fill('+91 98390 123456');
+    assert.equal(await page.getByLabel('Mobile *').inputValue(), '+91 98390 12345');
+    await page.getByText('10/10').waitFor();
     await page.getByLabel('Email *').fill('zoya@example.in');
     await page.getByLabel('Age', { exact: true }).fill('213');
     assert.equal(await page.getByLabel('Age', { exact: true }).inputValue(), '21');
@@ -91,7 +90,7 @@ test('a visitor signs up as a volunteer from the kitchens list', async () => {
     await page.getByText('Thank you for volunteering!').waitFor();
     assert.equal(await page.getByText('Also get requests on Telegram').count(), 0);
 
-    assertNoErrors(app, [/status of 422/, riderBannerMiss]);
+    assertNoErrors(app, [/status of 422/]);
   } finally {
     await app.close();
   }
@@ -153,7 +152,7 @@ test('a volunteer answers yes to an open call, is waitlisted on a full one, and 
         ['/api/v1/volunteer/calls/103/respond', true],
       ],
     );
-    assertNoErrors(app, [riderBannerMiss]);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }
@@ -214,7 +213,7 @@ test('a logged-in customer signs up from the account tab and then finds the requ
     await page.getByText('0 events · 0 hours given. Thank you!').waitFor();
     await page.getByTestId('call-101').getByText('🙋 I can help').waitFor();
     await page.getByTestId('call-102').getByText('Join waitlist').waitFor();
-    assertNoErrors(app, [riderBannerMiss]);
+    assertNoErrors(app);
   } finally {
     await app.close();
   }

@@ -7,6 +7,7 @@ const saturdayMorning = new Date('2025-01-04T04:30:00Z');
 const sunita = 'demo-chef-token';
 const rukhsana = 'demo-chef-2-token';
 const ananya = 'demo-customer-token';
+const rohit = 'demo-customer-2-token';
 
 function setup() {
   const store = new Store({ now: () => saturdayMorning });
@@ -88,7 +89,37 @@ describe('the chef tiffin state', () => {
     expect(s.today.summary).toEqual({ lunch: { '1': 2 }, dinner: { '1': 1 } });
     const pickup = s.today.list.filter((e: any) => e.mode === 'pickup');
     expect(pickup.map((e: any) => e.meal)).toEqual(['lunch', 'dinner']);
-    expect(pickup[0]).toMatchObject({ address: '', lat: 0, lng: 0, choice: 0 });
+    // Chef's choice is handed over as the Tiffin 1 its customer is shown.
+    expect(pickup[0]).toMatchObject({ address: '', lat: 0, lng: 0, choice: 1 });
+    const plan = (await api.get(`/api/v1/me/tiffins/${made.body.data.id}`, rohit)).body.data;
+    expect(plan.schedule[0].items).toBe(s.today.menu['1']);
+  });
+
+  it('names the dish each customer is shown; an option not cooked that day is not asked for', async () => {
+    const { api, state } = setup();
+    // Sunday has no Tiffin 2 at Sunita's: a Tiffin 2 plan gets Sunday's Tiffin 1.
+    const made = await api.post('/api/v1/_test/tiffins/today', {
+      kitchen: 'sunitas-rasoi',
+      phone: '9876500002',
+      choice: 2,
+    });
+    const s = await state();
+    expect(s.today.summary).toEqual({ lunch: { '1': 1, '2': 1 } });
+    expect(s.tomorrow.summary).toEqual({ lunch: { '1': 2 } });
+    expect(s.tomorrow.list.map((e: any) => e.choice)).toEqual([1, 1]);
+    const grid = async (id: number, token: string) =>
+      (await api.get(`/api/v1/me/tiffins/${id}`, token)).body.data.schedule;
+    for (const [id, token] of [
+      [1, ananya],
+      [made.body.data.id, rohit],
+    ] as const) {
+      for (const day of [s.today, s.tomorrow]) {
+        const mine = (await grid(id, token)).find((d: any) => d.date === day.date);
+        const entry = day.list.find((e: any) => e.id === mine.id);
+        expect(mine.items).toBe(day.menu[String(entry.choice)]);
+        expect(mine.items).not.toBe('');
+      }
+    }
   });
 
   it('answers only a chef, and site_on follows the configuration', async () => {
@@ -192,6 +223,47 @@ describe('the weekly menu', () => {
     expect(page.menu[0]).toEqual({ dow: 1, t1: 'Dal, rice', t2: 'Khichdi' });
   });
 
+  // Sunday 5 January: tomorrow is Monday 6, on Ananya's plan as Tiffin 1.
+  it.each([
+    [
+      'before the cut-off, bought days follow the edit',
+      '2025-01-05T15:29:00Z',
+      'Dal, lauki, 4 roti',
+    ],
+    [
+      'after the cut-off, the day keeps what was sold',
+      '2025-01-05T15:30:00Z',
+      'Rajma chawal, 3 roti, salad',
+    ],
+  ])('a menu edit on the eve of a day: %s, the same on both sides', async (_, at, dish) => {
+    const { api, state, putMenu } = setup();
+    await api.post('/api/v1/_test/clock', { at });
+    const lines = (await state()).menu.map((d: any) => [d.t1, d.t2] as [string, string]);
+    lines[0] = ['Dal, lauki, 4 roti', lines[0]![1]];
+    const saved = (await putMenu(week(lines))).body.data;
+    expect(saved.menu[0].t1).toBe('Dal, lauki, 4 roti');
+    expect(saved.tomorrow.date).toBe('2025-01-06');
+    expect(saved.tomorrow.summary).toEqual({ lunch: { '1': 1 } });
+    expect(saved.tomorrow.menu['1']).toBe(dish);
+    const plan = (await api.get('/api/v1/me/tiffins/1', ananya)).body.data;
+    expect(plan.schedule.find((d: any) => d.date === '2025-01-06').items).toBe(dish);
+  });
+
+  it('lays a bought day again when the new week no longer cooks on it', async () => {
+    const { api, state, putMenu } = setup();
+    const before = (await api.get('/api/v1/me/tiffins/1', ananya)).body.data;
+    const lines = (await state()).menu.map((d: any) => [d.t1, d.t2] as [string, string]);
+    lines[1] = ['', ''];
+    await putMenu(week(lines));
+    const after = (await api.get('/api/v1/me/tiffins/1', ananya)).body.data;
+    expect(after.left).toBe(before.left);
+    expect(after.schedule.map((d: any) => d.date)).not.toContain('2025-01-07');
+    expect(after.end).toBe('2025-01-09');
+    expect(after.schedule.find((d: any) => d.date === '2025-01-09').items).toBe(
+      'Dal tadka, bhindi, 3 roti, rice',
+    );
+  });
+
   const full = week([]);
   it.each([
     ['six days', full.slice(0, 6)],
@@ -250,5 +322,16 @@ describe('the delivered mark', () => {
     expect((await deliver(today, sunita, 'scheduled')).status).toBe(400);
     store.tiffinPlans[0]!.schedule.find((d) => d.id === today)!.status = 'skipped';
     expect((await deliver(today)).status).toBe(409);
+  });
+
+  it('refuses a tiffin whose day is over and was missed', async () => {
+    const { api, state, deliver } = setup();
+    const today = (await state()).today.list[0].id;
+    await api.post('/api/v1/_test/clock', { at: '2025-01-04T18:30:00Z' });
+    const late = await deliver(today);
+    expect(late.status).toBe(409);
+    expect(late.body.error.code).toBe('day_over');
+    const plan = (await api.get('/api/v1/me/tiffins/1', ananya)).body.data;
+    expect(plan.schedule.find((d: any) => d.id === today).status).toBe('missed');
   });
 });

@@ -17,7 +17,7 @@ import {
   type TiffinModes,
   type TiffinPlan,
 } from './tiffin';
-import { settlePlan } from './tiffin_plans';
+import { isDue, menuChanged, settlePlan } from './tiffin_plans';
 
 /** Customers may buy plans once this many days of the week have a dish line. */
 export const menuReadyDays = 5;
@@ -44,8 +44,8 @@ function siteOn(store: Store): boolean {
 type Entry = { plan: TiffinPlan; day: TiffinDay };
 
 /**
- * The tiffins of one date: those still to hand over on running plans, and those handed over
- * already (a delivered one stays on the list whatever its plan does next).
+ * The tiffins of one date: those due (also of a plan paused after their changes closed), and
+ * those handed over already (a delivered one stays on the list whatever its plan does next).
  */
 function entriesOn(store: Store, kitchenId: number, date: string): Entry[] {
   const out: Entry[] = [];
@@ -54,8 +54,7 @@ function entriesOn(store: Store, kitchenId: number, date: string): Entry[] {
     settlePlan(store, plan);
     for (const day of plan.schedule) {
       if (day.date !== date) continue;
-      const due = day.status === 'scheduled' && plan.status === 'active';
-      if (due || day.status === 'delivered') out.push({ plan, day });
+      if (isDue(plan, day) || day.status === 'delivered') out.push({ plan, day });
     }
   }
   return out.sort((a, b) =>
@@ -63,26 +62,25 @@ function entriesOn(store: Store, kitchenId: number, date: string): Entry[] {
   );
 }
 
-/** The option a tiffin is cooked as: the chef's choice is Tiffin 1, or 2 when only it is cooked. */
-function cookedAs(t: TiffinKitchen, date: string, choice: number): string {
-  if (choice === 1 || choice === 2) return String(choice);
-  const d = t.menu.find((m) => m.dow === weekdayOf(date));
-  return d && d.t1.trim() === '' && d.t2.trim() !== '' ? '2' : '1';
-}
-
+/**
+ * What to cook on a date, told by the tiffins sold: each is counted under the option it was
+ * sold as, with the dish its customer is shown (the week's line for an option nobody bought).
+ */
 function dayView(store: Store, t: TiffinKitchen, date: string) {
   const entries = entriesOn(store, t.kitchenId, date);
   const summary: Record<string, Record<string, number>> = {};
-  for (const { plan, day } of entries) {
+  const d = t.menu.find((m) => m.dow === weekdayOf(date));
+  const menu: Record<string, string> = { '1': d?.t1 ?? '', '2': d?.t2 ?? '' };
+  for (const { day } of entries) {
     const byChoice = (summary[day.meal] ??= {});
-    const key = cookedAs(t, date, plan.choice);
+    const key = String(day.option);
     byChoice[key] = (byChoice[key] ?? 0) + 1;
+    menu[key] = day.items;
   }
   for (const meal of Object.keys(summary)) {
     const sorted = Object.entries(summary[meal]!).sort(([a], [b]) => a.localeCompare(b));
     summary[meal] = Object.fromEntries(sorted);
   }
-  const d = t.menu.find((m) => m.dow === weekdayOf(date));
   return {
     date,
     list: entries.map(({ plan, day }) => ({
@@ -91,7 +89,7 @@ function dayView(store: Store, t: TiffinKitchen, date: string) {
       customer_name: plan.name,
       customer_phone: plan.phone,
       meal: day.meal,
-      choice: plan.choice,
+      choice: day.option,
       mode: plan.mode,
       address:
         plan.mode === 'deliver'
@@ -101,7 +99,7 @@ function dayView(store: Store, t: TiffinKitchen, date: string) {
       lng: plan.mode === 'deliver' ? plan.lng : 0,
     })),
     summary,
-    menu: { '1': d?.t1 ?? '', '2': d?.t2 ?? '' },
+    menu,
   };
 }
 
@@ -227,11 +225,12 @@ export function readWeek(raw: unknown): TiffinMenuDay[] {
 }
 
 /**
- * Puts a new weekly menu in place. Plans already bought keep the dishes they were sold; the
- * new week shows on the tiffin page and in what to cook.
+ * Puts a new weekly menu in place. Tiffins already bought follow it on the days still open to
+ * changes; the days whose changes have closed keep the dish they were sold.
  */
-export function replaceWeek(t: TiffinKitchen, week: TiffinMenuDay[]): void {
+export function replaceWeek(store: Store, t: TiffinKitchen, week: TiffinMenuDay[]): void {
   t.menu = week;
+  menuChanged(store, t);
 }
 
 // ---- the delivered mark ----------------------------------------------------------------------
@@ -248,6 +247,7 @@ export function markDelivered(store: Store, kitchenId: number, idText: string): 
     if (plan.kitchenId !== kitchenId) continue;
     const day = plan.schedule.find((d) => d.id === id);
     if (!day) continue;
+    settlePlan(store, plan);
     if (day.status === 'delivered') return day;
     if (day.date > cityDate(store.now())) {
       fail(
@@ -256,7 +256,10 @@ export function markDelivered(store: Store, kitchenId: number, idText: string): 
         'This tiffin is for a later day — mark it on the day you hand it over.',
       );
     }
-    if (day.status !== 'scheduled' || plan.status !== 'active') {
+    if (day.status === 'missed') {
+      fail(409, 'day_over', 'This tiffin’s day is over — a make-up tiffin was added to the plan.');
+    }
+    if (!isDue(plan, day)) {
       fail(409, 'not_due', 'This tiffin is not due — it was skipped or its plan is not running.');
     }
     day.status = 'delivered';

@@ -27,13 +27,36 @@ function deliveredDay(o: FoodOrder): string {
   return cityClock(new Date(at)).toISOString().slice(0, 10);
 }
 
+const cityMonth = (at: Date) => cityClock(at).toISOString().slice(0, 7);
+
+/** What the kitchen paid from its earnings for supply orders of a city month (a cancelled or rejected one gives it back). */
+function supplyFromEarnings(store: Store, kitchenId: number, month: string): number {
+  const paid = store.supply.orders.filter(
+    (o) =>
+      o.kitchenId === kitchenId &&
+      o.payment.method === 'earnings' &&
+      o.status !== 'cancelled' &&
+      o.status !== 'rejected' &&
+      cityMonth(new Date(o.created_at)) === month,
+  );
+  return round2(paid.reduce((sum, o) => sum + o.total, 0));
+}
+
+/**
+ * The earnings not yet paid out: the current city month's deliveries less what was spent from
+ * them on supply. The one balance of a kitchen; the supply shop pays from it.
+ */
+export function earningsBalance(store: Store, kitchenId: number): number {
+  return monthlyEarnings(store, kitchenId, cityMonth(store.now())).unpaid_balance;
+}
+
 export function monthlyEarnings(store: Store, kitchenId: number, month: string) {
   const delivered = store.orders
     .ofKitchen(kitchenId)
     .filter((o) => o.status === 'delivered')
     .map((o) => ({ o, day: deliveredDay(o) }));
   const inMonth = delivered.filter(({ day }) => day.startsWith(month));
-  const currentMonth = cityClock(store.now()).toISOString().slice(0, 7);
+  const currentMonth = cityMonth(store.now());
 
   const sales = new Map<string, number>();
   const days = new Map<string, { orders: number; earning: number }>();
@@ -54,10 +77,12 @@ export function monthlyEarnings(store: Store, kitchenId: number, month: string) 
     orders: inMonth.length,
     food_sales: sum((o) => o.subtotal, inMonth),
     platform_fee: sum(commissionOf, inMonth),
-    supply_from_earnings: 0,
-    unpaid_balance: sum(
-      earningOf,
-      delivered.filter(({ day }) => day.startsWith(currentMonth)),
+    supply_from_earnings: supplyFromEarnings(store, kitchenId, month),
+    unpaid_balance: round2(
+      sum(
+        earningOf,
+        delivered.filter(({ day }) => day.startsWith(currentMonth)),
+      ) - supplyFromEarnings(store, kitchenId, currentMonth),
     ),
     upi_id: kitchen?.upi_id ?? '',
     best_sellers: [...sales.entries()]

@@ -84,7 +84,8 @@ describe('the kitchen order list', () => {
     await move(o.id, { status: 'rejected', reason: ' Item finished ' });
     expect(o.reject_reason).toBe('Item finished');
     const history = (await api.get('/api/v1/chef/orders?status=history', geeta)).body.data.orders;
-    expect(history).toMatchObject([{ id: o.id, status: 'rejected', actions: [] }]);
+    // A declined order earns the kitchen nothing.
+    expect(history).toMatchObject([{ id: o.id, status: 'rejected', actions: [], earning: 0 }]);
     expect((await api.get('/api/v1/chef/orders?status=active', geeta)).body.data.orders).toEqual(
       [],
     );

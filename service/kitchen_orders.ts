@@ -38,7 +38,8 @@ export function kitchenOrderView(store: Store, o: FoodOrder): Record<string, unk
     status: o.status,
     status_label: statusLabels[o.status],
     actions: allowedNext(o, 'chef'),
-    earning: earningOf(o),
+    // A declined or cancelled order earns the kitchen nothing.
+    earning: o.status === 'rejected' || o.status === 'cancelled' ? 0 : earningOf(o),
     subtotal: o.subtotal,
     commission: commissionOf(o),
     slot: { label: o.slot.label },

@@ -251,12 +251,18 @@ describe('paying an order', () => {
     expect((await api.get(path)).status).toBe(401);
   });
 
-  it('switches to UPI; "I have paid" records a claim and never pays', async () => {
-    const { api, path } = await payuOrder();
+  it('switches to UPI for good; "I have paid" records a claim and never pays', async () => {
+    const { api, path, o } = await payuOrder();
+    const pagePath = new URL(o.pay_url).pathname;
     const switched = (await api.post(`${path}/pay/use-upi`, {}, ananya)).body.data;
     expect(switched).toMatchObject({ status: 'awaiting_payment', can_upi: false });
     expect(switched.upi.seconds_left).toBe(600);
-    expect(switched.pay_url).not.toBe('');
+    // The hosted page has ended: the order can only be paid on the UPI road now.
+    expect(switched.pay_url).toBe('');
+    expect((await api.get(pagePath)).body).toContain('This payment has ended');
+    const late = await api.call('POST', `${pagePath}/pay`);
+    expect(late.status).toBe(409);
+    expect(late.body).not.toContain('Payment successful');
 
     const bad = await api.post(`${path}/pay/upi`, { ref: '12345' }, ananya);
     expect(bad.status).toBe(422);
@@ -269,7 +275,11 @@ describe('paying an order', () => {
       'placed',
     );
     const paid = (await api.get(path, ananya)).body.data;
-    expect(paid).toMatchObject({ status: 'placed', upi: null, payment: { status: 'paid' } });
+    expect(paid).toMatchObject({
+      status: 'placed',
+      upi: null,
+      payment: { method: 'upi', status: 'paid' },
+    });
     expect(paid.delivery_code).toMatch(/^\d{4}$/);
     expect((await api.post(`${path}/pay/upi`, {}, ananya)).status).toBe(409);
   });
@@ -344,16 +354,36 @@ describe('order statuses', () => {
     expect((await api.post(`/api/v1/_test/orders/${o.code}/advance`, {})).status).toBe(409);
   });
 
-  it('gives spent credit back when an order is cancelled', async () => {
+  it('spends credit as a wallet line and gives it back as one when the order is cancelled', async () => {
     const { api, tick } = setup();
     const o = (
       await api.post('/api/v1/orders', orderBody({ use_credit: true, payment: 'upi' }), ananya)
     ).body.data;
     expect(o.credit_used).toBe(120);
+    const wallet = async () => (await api.get('/api/v1/me/referral', ananya)).body.data;
+    expect(await wallet()).toMatchObject({
+      balance: 0,
+      history: [
+        { amount: -120, status: 'available', note: `Spent on order ${o.code}` },
+        {},
+        {},
+        {},
+      ],
+    });
     const q = await api.post('/api/v1/quote', sunita([{ id: 101, qty: 1 }]), ananya);
     expect(q.body.data.credit_available).toBe(0);
     tick(601);
-    await api.get(`/api/v1/orders/${o.code}`, ananya);
+    const cancelled = (await api.get(`/api/v1/orders/${o.code}`, ananya)).body.data;
+    // The view carries the reason it has, and no empty one.
+    expect(cancelled).toMatchObject({
+      status: 'cancelled',
+      reject_reason: null,
+      cancel_reason: 'The payment did not reach us in time.',
+    });
+    expect((await wallet()).history[0]).toMatchObject({
+      amount: 120,
+      note: `Back from order ${o.code}`,
+    });
     const after = await api.post('/api/v1/quote', sunita([{ id: 101, qty: 1 }]), ananya);
     expect(after.body.data.credit_available).toBe(120);
   });

@@ -4,8 +4,7 @@
 import { orderCode } from './codes';
 import { fail } from './envelope';
 import type { Address, FoodType, Kitchen, PaymentMethod } from './model';
-import { round2 } from './money';
-import { rewardFoodReferral } from './referral';
+import { moveCredit, rewardFoodReferral } from './referral';
 import type { Slot } from './rules';
 import type { Store } from './store';
 
@@ -143,8 +142,6 @@ export class OrderBook {
   private readonly byCode = new Map<string, FoodOrder>();
   private readonly byId = new Map<number, FoodOrder>();
   private lastId = 1000;
-  /** The last amount quoted for each cart (see quote.cartKey), to catch a changed price. */
-  readonly quotedTotals = new Map<string, number>();
 
   all(): FoodOrder[] {
     return [...this.byId.values()];
@@ -206,7 +203,10 @@ export function uniqueUpiAmount(store: Store, total: number): number {
   return (base + 1) / 100;
 }
 
-/** Sets up (or renews) the UPI payment of an unpaid order. */
+/**
+ * Sets up (or renews) the UPI payment of an unpaid order. The order leaves the hosted page for
+ * good: that page answers as a payment that has ended, so the order cannot be paid twice.
+ */
 export function startUpi(store: Store, o: { payment: Payment; total: number }): void {
   const now = store.now().getTime();
   o.payment.method = 'upi';
@@ -241,15 +241,23 @@ export function moveOrder(
   if (to === 'cancelled' || to === 'rejected') {
     const customer = store.customers.get(o.customerId);
     if (customer && o.credit_used > 0) {
-      customer.credit = round2((customer.credit ?? 0) + o.credit_used);
+      moveCredit(store, customer, o.credit_used, `Back from order ${o.code}`);
     }
   }
   return o;
 }
 
-/** The payment partner confirms the payment: the order goes to the kitchen. */
-export function confirmPayment(store: Store, o: FoodOrder): FoodOrder {
+/**
+ * The payment partner confirms the payment on one road (the hosted page or UPI): the order goes
+ * to the kitchen, and the road that paid is the method recorded, which ends the other.
+ */
+export function confirmPayment(
+  store: Store,
+  o: FoodOrder,
+  road: PaymentMethod = o.payment.method,
+): FoodOrder {
   moveOrder(store, o, 'placed', 'payment');
+  o.payment.method = road;
   o.payment.status = 'paid';
   return o;
 }
@@ -341,7 +349,7 @@ export function customerOrderView(
     notes: o.notes,
     payment: { method: o.payment.method, status: o.payment.status },
     pay_url:
-      awaiting && o.payment.payuKey
+      awaiting && o.payment.method === 'payu' && o.payment.payuKey
         ? `${origin}/pay/payu/${encodeURIComponent(o.payment.payuKey)}`
         : '',
     can_upi: awaiting && o.payment.method === 'payu',
@@ -358,8 +366,9 @@ export function customerOrderView(
     // Only the customer's own view carries the code, and only until the food is handed over.
     delivery_code: active ? o.delivery_code : '',
     rider: riderView(o),
-    reject_reason: o.reject_reason,
-    cancel_reason: o.cancel_reason,
+    // A reason is sent only when there is one.
+    reject_reason: o.reject_reason || null,
+    cancel_reason: o.cancel_reason || null,
     can_cancel: o.status === 'placed',
     can_review: o.status === 'delivered' && !o.review,
     review: o.review ? { rating: o.review.rating, comment: o.review.comment } : null,

@@ -44,30 +44,41 @@ type Payable = {
   markFailed: () => void;
 };
 
+// An order that moved to UPI is paid there; its hosted page has ended.
+const onUpiNow = (what: string) => `${what} is paid by UPI now. Go back to the app.`;
+
 function orderPayable(store: Store, o: FoodOrder): Payable {
+  const here = o.payment.method === 'payu';
   return {
     what: `Kolo Mavendi order ${o.code}`,
     total: o.total,
-    awaiting: o.status === 'awaiting_payment',
+    awaiting: o.status === 'awaiting_payment' && here,
     paid: o.payment.status === 'paid',
     failed: o.payment.status === 'failed',
-    state: `Order ${o.code} is ${o.status.replace('_', ' ')}.`,
+    state:
+      o.status === 'awaiting_payment' && !here
+        ? onUpiNow(`Order ${o.code}`)
+        : `Order ${o.code} is ${o.status.replace('_', ' ')}.`,
     next: 'Your order has gone to the kitchen. Go back to the app.',
-    pay: () => void confirmPayment(store, o),
+    pay: () => void confirmPayment(store, o, 'payu'),
     markFailed: () => void (o.payment.status = 'failed'),
   };
 }
 
 function shopPayable(store: Store, o: ShopOrder): Payable {
+  const here = o.payment.method === 'payu';
   return {
     what: `Kolo Mavendi shop order ${o.code}`,
     total: o.total,
-    awaiting: o.status === 'awaiting_payment',
+    awaiting: o.status === 'awaiting_payment' && here,
     paid: o.payment.status === 'paid',
     failed: o.payment.status === 'failed',
-    state: `Shop order ${o.code} is ${o.status.replace('_', ' ')}.`,
+    state:
+      o.status === 'awaiting_payment' && !here
+        ? onUpiNow(`Shop order ${o.code}`)
+        : `Shop order ${o.code} is ${o.status.replace('_', ' ')}.`,
     next: 'Your order is confirmed and will be packed soon. Go back to the app.',
-    pay: () => void confirmShopPayment(store, o),
+    pay: () => void confirmShopPayment(store, o, 'payu'),
     markFailed: () => void (o.payment.status = 'failed'),
   };
 }

@@ -207,14 +207,12 @@ export function priceCart(
   };
 }
 
-/** What a bill depends on besides the menu: who asks, the cart, the place and the choices. */
-export function cartKey(cart: Cart, customerId?: number): string {
+/** What a bill depends on besides the menu and the referral code: the cart, place and credit. */
+export function cartKey(cart: Cart): string {
   const items = [...cart.items]
     .sort((a, b) => a.id - b.id)
     .map((i) => `${i.id}x${i.qty}`)
     .join(',');
   const at = cart.at ? `${cart.at.lat.toFixed(5)},${cart.at.lng.toFixed(5)}` : '-';
-  return [customerId ?? 'guest', cart.kitchen.id, items, at, cart.refCode, cart.useCredit].join(
-    '|',
-  );
+  return [items, at, cart.useCredit].join('|');
 }

@@ -40,6 +40,21 @@ export class ReferralBook {
   }
 }
 
+/**
+ * Kolo credit earned, spent or given back: the balance and its history line move together,
+ * so the wallet is one book.
+ */
+export function moveCredit(store: Store, c: Customer, amount: number, note: string): void {
+  if (amount === 0) return;
+  c.credit = round2((c.credit ?? 0) + amount);
+  store.referrals.add(c.id, {
+    amount: round2(amount),
+    status: 'available',
+    note,
+    date: stamp(store),
+  });
+}
+
 const site = 'https://kolomavendi.in';
 
 function ownerOf(store: Store, code: string): Customer | undefined {
@@ -61,13 +76,7 @@ export function rewardFoodReferral(store: Store, o: FoodOrder): void {
   if (!inviter || !friend || inviter.id === friend.id) return;
   const reward = configNum(store, 'food_reward', 50);
   store.referrals.rewarded.add(friend.id);
-  inviter.credit = round2((inviter.credit ?? 0) + reward);
-  store.referrals.add(inviter.id, {
-    amount: reward,
-    status: 'available',
-    note: `${firstName(friend)}'s first order was delivered`,
-    date: stamp(store),
-  });
+  moveCredit(store, inviter, reward, `${firstName(friend)}'s first order was delivered`);
 }
 
 /** A shop order bought through a shared link is delivered: the sharer's percent is on its way. */

@@ -3,11 +3,10 @@
 
 import { newDeliveryCode, newPayuKey, orderCode } from './codes';
 import { fail } from './envelope';
-import { round2 } from './money';
 import { payee, startUpi, supportLink, unpaidKeepSec, upiPayLink, type Payment } from './orders';
-import { findVariant, pincodePattern, priceShopBag, type ShopBag } from './shop_quote';
+import { bagKey, findVariant, pincodePattern, priceShopBag, type ShopBag } from './shop_quote';
 import type { Customer } from './model';
-import { rewardShopReferral } from './referral';
+import { moveCredit, rewardShopReferral } from './referral';
 import type { Store } from './store';
 
 export type ShopStatus =
@@ -160,7 +159,7 @@ export function shopOrderView(store: Store, o: ShopOrder, origin = ''): Record<s
     tracking_url: o.status === 'shipped' ? o.tracking_url : '',
     cancel_reason: o.status === 'cancelled' ? o.cancel_reason : '',
     pay_url:
-      awaiting && o.payment.payuKey
+      awaiting && o.payment.method === 'payu' && o.payment.payuKey
         ? `${origin}/pay/payu/${encodeURIComponent(o.payment.payuKey)}`
         : null,
     can_upi: awaiting && o.payment.method === 'payu',
@@ -219,13 +218,15 @@ export function placeShopOrder(
   body: Record<string, unknown>,
 ): ShopOrder {
   const shipTo = readShipTo(body);
-  const { quote, lines } = priceShopBag(store, { ...bag, pincode: shipTo.pincode }, customer);
+  const priced = { ...bag, pincode: shipTo.pincode };
+  const { quote, lines } = priceShopBag(store, priced, customer);
   if (quote.problems.length > 0) fail(409, 'bag_changed', quote.problems.join(' '));
   if (lines.length === 0) fail(422, 'empty_bag', 'Your bag is empty.');
   const method = body.payment;
   if ((method !== 'upi' && method !== 'payu') || !shopMethods(store).includes(method)) {
     fail(422, 'bad_payment', 'This payment method is not available for this order.');
   }
+  store.quotes.check('shop', `customer:${customer.id}`, bagKey(priced), quote.total);
   for (const l of lines) {
     const v = findVariant(store, l.variantId)!.variant;
     v.stock_left -= l.qty;
@@ -259,16 +260,23 @@ export function placeShopOrder(
     o.payment.expiresAt = now.getTime() + unpaidKeepSec * 1000;
   }
   store.shopOrders.add(o);
-  if (o.credit_used > 0) customer.credit = round2((customer.credit ?? 0) - o.credit_used);
+  if (o.credit_used > 0) {
+    moveCredit(store, customer, -o.credit_used, `Spent on shop order ${o.code}`);
+  }
   return o;
 }
 
 /** The payment partner confirms the payment: the order goes to the makers for packing. */
-export function confirmShopPayment(store: Store, o: ShopOrder): ShopOrder {
+export function confirmShopPayment(
+  store: Store,
+  o: ShopOrder,
+  road: ShopOrder['payment']['method'] = o.payment.method,
+): ShopOrder {
   if (o.status !== 'awaiting_payment') {
     fail(409, 'not_awaiting', 'This order does not need a payment any more.');
   }
   o.status = 'placed';
+  o.payment.method = road;
   o.payment.status = 'paid';
   return o;
 }
@@ -285,7 +293,7 @@ export function cancelShopOrder(store: Store, o: ShopOrder, reason: string): voi
   }
   const customer = store.customers.get(o.customerId);
   if (customer && o.credit_used > 0) {
-    customer.credit = round2((customer.credit ?? 0) + o.credit_used);
+    moveCredit(store, customer, o.credit_used, `Back from shop order ${o.code}`);
   }
   o.status = 'cancelled';
   o.cancel_reason = reason;

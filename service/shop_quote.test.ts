@@ -115,7 +115,7 @@ describe('placing and paying a shop order', () => {
   it('takes the stock once placed, not when quoted, and gives it back when unpaid', async () => {
     const { store, clock, api } = setup();
     const v = store.products[0]!.variants[1]!;
-    await api.post('/api/v1/shop/quote', { items: [{ variant_id: 102, qty: 3 }] });
+    await api.post('/api/v1/shop/quote', { items: [{ variant_id: 102, qty: 3 }], ...shipTo });
     expect(v.stock_left).toBe(4);
     const placed = await place(api);
     expect(placed.status).toBe(201);
@@ -170,9 +170,18 @@ describe('placing and paying a shop order', () => {
       upi: { claimed: false, payee_name: 'Teravik Global' },
     });
     expect(upi.upi.amount).toBeGreaterThan(180);
+    // Its hosted page has ended: one order, one road.
+    expect(upi.pay_url).toBeNull();
+    const ended = await api.post(`${new URL(u.pay_url).pathname}/pay`);
+    expect([ended.status, ended.body]).toEqual([409, expect.stringContaining('has ended')]);
     const claimed = (await api.post(`/api/v1/shop/orders/${u.code}/pay/upi`, { ref: '' }, rohit))
       .body.data;
     expect(claimed).toMatchObject({ status: 'awaiting_payment', upi: { claimed: true } });
+    await api.post(`/api/v1/_test/shop/orders/${u.code}/pay`);
+    expect((await api.get(`/api/v1/shop/orders/${u.code}`, rohit)).body.data).toMatchObject({
+      status: 'placed',
+      payment: { method: 'upi', status: 'paid' },
+    });
   });
 
   it('gives the sharer her percent, on its way, once a friend’s parcel is delivered', async () => {
@@ -188,10 +197,16 @@ describe('placing and paying a shop order', () => {
     expect(r.history[0]).toMatchObject({ amount: 96, status: 'pending' });
   });
 
-  it('spends credit when placed', async () => {
+  it('spends credit when placed, as a line of the wallet', async () => {
     const { store, api } = setup();
     const o = (await place(api, { use_credit: true }, ananya)).body.data;
     expect(o.credit_used).toBe(120);
     expect(store.customers.get(1)!.credit).toBe(0);
+    const wallet = (await api.get('/api/v1/me/referral', ananya)).body.data;
+    expect(wallet.balance).toBe(0);
+    expect(wallet.history[0]).toMatchObject({
+      amount: -120,
+      note: `Spent on shop order ${o.code}`,
+    });
   });
 });

@@ -161,3 +161,12 @@ export function priceShopBag(
     },
   };
 }
+
+/** What a shop bill depends on besides the prices and the referral code. */
+export function bagKey(bag: ShopBag): string {
+  const items = [...bag.items]
+    .sort((a, b) => a.variantId - b.variantId)
+    .map((i) => `${i.variantId}x${i.qty}`)
+    .join(',');
+  return [items, bag.pincode, bag.useCredit].join('|');
+}

@@ -13,6 +13,7 @@ import type {
   Session,
 } from './model';
 import { OrderBook } from './orders';
+import { QuoteBook } from './quote_book';
 import { RiderBook } from './riders';
 import { buildSeed } from './seed/build';
 import { seedRiders } from './seed/riders';
@@ -61,6 +62,8 @@ export class Store {
   chefLogins = new Map<number, ChefLogin>();
   products: Product[] = [];
   orders = new OrderBook();
+  /** The last bill shown to each asker, which orders are held to. */
+  quotes = new QuoteBook();
   shopOrders = new ShopOrderBook();
   /** Wallet histories of Kolo credit and the friends already rewarded. */
   referrals = new ReferralBook();
@@ -69,7 +72,7 @@ export class Store {
   /** Tiffin settings and weekly menu by kitchen id (see tiffinOf). */
   tiffinKitchens = new Map<number, TiffinKitchen>();
   tiffinPlans: TiffinPlan[] = [];
-  /** The chef supply shop: catalogue with stock, orders and earnings balances. */
+  /** The chef supply shop: catalogue with stock and orders. */
   supply = new SupplyBook();
   events!: EventBook;
   /** Courses with each kitchen's progress and certificates, awards and FSSAI requests. */
@@ -104,6 +107,7 @@ export class Store {
     this.chefLogins = new Map(seed.chefLogins.map((l) => [l.kitchenId, l]));
     this.products = seed.products;
     this.orders = new OrderBook();
+    this.quotes = new QuoteBook();
     this.shopOrders = new ShopOrderBook();
     seedShopOrders(this);
     seedPastOrders(this, this.startedAt);

@@ -5,8 +5,11 @@ const chef = 'demo-chef-token';
 const otherChef = 'demo-chef-2-token';
 const customer = 'demo-customer-token';
 
+// Mid-month, so the earnings of this month hold the seed's last deliveries.
+const midMonth = new Date('2026-01-20T06:30:00Z');
+
 function setup() {
-  const store = new Store();
+  const store = new Store({ now: () => midMonth });
   const api = client({ test: true, store });
   const quote = (items: Record<string, unknown>, token = chef) =>
     api.post('/api/v1/chef/supply/quote', { items }, token);
@@ -136,18 +139,37 @@ describe('supply orders', () => {
     expect(store.supply.orders).toHaveLength(0);
   });
 
-  it('takes an earnings payment from the balance and gives it back on cancel', async () => {
+  it('pays from the earnings book: a debit there, offered only up to its balance', async () => {
     const { api, place, quote } = setup();
-    const o = (await place({ payment: 'earnings', items: { '102': 1 } })).body.data.order;
-    expect(o.total).toBe(899);
-    // 1200 − 899 leaves 301: a second such order may not come from earnings.
-    const q = (await quote({ '102': 1 })).body.data;
-    expect(q.payment_options.find((p: any) => p.method === 'earnings').ok).toBe(false);
+    const month = '2026-01';
+    const earnings = async () =>
+      (await api.get(`/api/v1/chef/earnings?month=${month}`, chef)).body.data;
+    const before = await earnings();
+    const fromEarnings = async (items: Record<string, number>) =>
+      (await quote(items)).body.data.payment_options.find((p: any) => p.method === 'earnings');
+    // Two boxes of 50 (₹949) cost more than the delivered orders of this month earned.
+    expect(before.unpaid_balance).toBe(689.4);
+    expect(await fromEarnings({ '101': 2 })).toMatchObject({
+      ok: false,
+      why_not: 'Your earnings balance is ₹689.40.',
+    });
+    expect((await place({ payment: 'earnings', items: { '101': 2 } })).status).toBe(409);
+
+    await quote({ '101': 1 });
+    const o = (await place({ payment: 'earnings', items: { '101': 1 } })).body.data.order;
+    expect(o.total).toBe(499);
+    const after = await earnings();
+    expect(after.supply_from_earnings).toBe(499);
+    expect(after.unpaid_balance).toBe(190.4);
+    expect((await fromEarnings({ '101': 1 })).ok).toBe(false);
+
     const c = await api.post(`/api/v1/chef/supply/orders/${o.id}/cancel`, {}, chef);
     expect(c.body.data.order).toMatchObject({ status: 'cancelled', delivery_code: '' });
     expect(c.body.data.message).toMatch(/cancelled/);
-    const again = (await quote({ '102': 1 })).body.data;
-    expect(again.payment_options.find((p: any) => p.method === 'earnings').ok).toBe(true);
+    expect(await earnings()).toMatchObject({
+      supply_from_earnings: 0,
+      unpaid_balance: 689.4,
+    });
   });
 
   it('keeps an online order waiting until the hosted page pays it', async () => {

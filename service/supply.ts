@@ -2,6 +2,7 @@
 // supply orders with their payment and delivery code.
 
 import { newDeliveryCode, newPayuKey } from './codes';
+import { earningsBalance } from './earnings';
 import { payee, supportLink } from './orders';
 import { fail } from './envelope';
 import { strictNumber } from './input';
@@ -64,8 +65,6 @@ export const supplyRules = {
   freeDeliveryAbove: 999,
   deliveryFee: 49,
   codMin: 300,
-  /** What a kitchen has earned and not yet been paid out, until the earnings ledger holds it. */
-  startingBalance: 1200,
 };
 
 const statusLabels: Record<SupplyStatus, string> = {
@@ -80,8 +79,6 @@ export class SupplyBook {
   open = true;
   categories: SupplyCategory[] = seedSupplyCatalogue();
   orders: SupplyOrder[] = [];
-  /** Earnings not yet paid out, by kitchen id; earnings payments are taken from it. */
-  balances = new Map<number, number>();
   private lastId = 5000;
 
   nextId(): number {
@@ -97,10 +94,6 @@ export class SupplyBook {
       }
     }
     return undefined;
-  }
-
-  balance(kitchenId: number): number {
-    return this.balances.get(kitchenId) ?? supplyRules.startingBalance;
   }
 
   byPayuKey(key: string): SupplyOrder | undefined {
@@ -140,6 +133,10 @@ export function readItems(raw: unknown): [number, number][] {
     return [id, qty];
   });
 }
+
+/** What a supply bill depends on besides the catalogue: the items asked, in their order. */
+export const itemsKey = (asked: [number, number][]) =>
+  asked.map(([id, qty]) => `${id}x${qty}`).join(',');
 
 export type SupplyQuote = {
   lines: SupplyLine[];
@@ -188,7 +185,8 @@ export function quoteSupply(store: Store, k: Kitchen, asked: [number, number][])
   const free = subtotal >= supplyRules.freeDeliveryAbove;
   const delivery = lines.length === 0 || free ? 0 : supplyRules.deliveryFee;
   const total = round2(subtotal + delivery);
-  const balance = book.balance(k.id);
+  // Earnings are the kitchen's one book; an order from them is a debit there.
+  const balance = earningsBalance(store, k.id);
   const can = book.open && lines.length > 0;
   const codOk = can && total >= supplyRules.codMin;
   const earningsOk = can && balance >= total;
@@ -243,6 +241,7 @@ export function placeSupply(store: Store, k: Kitchen, body: Record<string, unkno
   const q = quoteSupply(store, k, asked);
   const same = q.lines.length === asked.length && q.lines.every((l, i) => l.qty === asked[i]?.[1]);
   if (!same) fail(409, 'cart_changed', 'Some items have changed. Please check your order again.');
+  store.quotes.check('supply', `kitchen:${k.id}`, itemsKey(asked), q.total);
   const method = text(body.payment);
   const option = q.options.find((o) => o.method === method);
   if (!option) fail(422, 'bad_payment', 'Please choose how you will pay.');
@@ -256,7 +255,6 @@ export function placeSupply(store: Store, k: Kitchen, body: Record<string, unkno
   if (!/^\d{6}$/.test(pincode)) fail(422, 'bad_pincode', 'Please enter a 6-digit pincode.');
 
   for (const l of q.lines) book.variant(l.variant_id)!.variant.stock -= l.qty;
-  if (method === 'earnings') book.balances.set(k.id, round2(book.balance(k.id) - q.total));
   const id = book.nextId();
   const online = method === 'online';
   const order: SupplyOrder = {
@@ -313,10 +311,7 @@ export function cancelSupply(store: Store, o: SupplyOrder): void {
     const v = book.variant(l.variant_id);
     if (v) v.variant.stock += l.qty;
   }
-  if (o.payment.method === 'earnings') {
-    book.balances.set(o.kitchenId, round2(book.balance(o.kitchenId) + o.total));
-    o.payment.status = 'refunded';
-  }
+  if (o.payment.method === 'earnings') o.payment.status = 'refunded';
   o.status = 'cancelled';
 }
 

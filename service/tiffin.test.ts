@@ -9,6 +9,7 @@ import { firstOpenDay } from './tiffin_days';
 const saturdayMorning = new Date('2025-01-04T04:30:00Z');
 const hazratganj = localities.find((l) => l.name === 'Hazratganj')!;
 const indiraNagar = localities.find((l) => l.name === 'Indira Nagar')!;
+const farAway = { lat: 26.95, lng: 81.2 };
 
 function api(now = saturdayMorning) {
   return client({ test: true, now: () => now });
@@ -189,14 +190,29 @@ describe('POST /tiffin/<slug>/quote', () => {
     expect((await quote('sunitas-rasoi', { trial: 1 }, 'demo-customer-token')).status).toBe(200);
   });
 
-  it('refuses delivery beyond the kitchen’s reach with the distance', async () => {
-    const r = await quote('anjalis-tiffin-ghar');
-    expect(r.status).toBe(400);
-    expect(r.body.error.code).toBe('too_far');
-    expect(r.body.error.message).toMatch(
-      /^Anjali's Tiffin Ghar delivers within 4 km — your location is \d+\.\d km away\./,
-    );
-  });
+  it.each([
+    [
+      'anjalis-tiffin-ghar',
+      "Anjali's Tiffin Ghar delivers within 4 km",
+      'Choose pickup, or another kitchen.',
+    ],
+    // Farida only delivers: pickup is no way out.
+    [
+      'faridas-awadhi-kitchen',
+      "Farida's Awadhi Kitchen delivers within 3 km",
+      'Please choose another kitchen.',
+    ],
+  ])(
+    'refuses delivery beyond the reach of %s with the distance and a way out it offers',
+    async (slug, reach, tail) => {
+      const r = await quote(slug, { lat: farAway.lat, lng: farAway.lng });
+      expect(r.status).toBe(400);
+      expect(r.body.error.code).toBe('too_far');
+      expect(r.body.error.message).toMatch(
+        new RegExp(`^${reach} — your location is \\d+\\.\\d km away\\. ${tail}$`),
+      );
+    },
+  );
 
   it.each([
     ['delivery without a location', 'sunitas-rasoi', { lat: 0, lng: 0 }, 'no_location'],

@@ -19,6 +19,7 @@ import {
   itemsFor,
   mealsOf,
   mealsOffered,
+  menuLine,
   modesOffered,
 } from './tiffin_days';
 import type { PlanPayment } from './tiffin_plans';
@@ -65,7 +66,9 @@ export type TiffinDay = {
   date: string;
   meal: 'lunch' | 'dinner';
   status: TiffinDayStatus;
-  /** What that day's tiffin holds, from the menu when the plan was made. */
+  /** The option it is cooked as, 1 or 2 (0 on a day the kitchen cooks nothing). */
+  option: number;
+  /** The dish of that option: what the customer is shown and the chef is asked to cook. */
   items: string;
   problem: string;
 };
@@ -185,8 +188,8 @@ function todayAndNext(t: TiffinKitchen, now: Date) {
   const today = cityDate(now);
   const next = cookingDayFrom(t, addDays(today, 1));
   return {
-    today: cooksOn(t, today) ? itemsFor(t, today, 0) : '',
-    next: next ? itemsFor(t, next, 0) : '',
+    today: cooksOn(t, today) ? menuLine(t, today) : '',
+    next: next ? menuLine(t, next) : '',
     next_day: next ?? '',
   };
 }
@@ -351,7 +354,11 @@ export function pricePlan(
       fail(
         400,
         'too_far',
-        `${k.title} delivers within ${t.km} km — your location is ${km.toFixed(1)} km away. Choose pickup, or another kitchen.`,
+        `${k.title} delivers within ${t.km} km — your location is ${km.toFixed(1)} km away. ${
+          modesOffered(t).includes('pickup')
+            ? 'Choose pickup, or another kitchen.'
+            : 'Please choose another kitchen.'
+        }`,
       );
     }
     fee = t.fee;

@@ -30,14 +30,34 @@ export function cooksOn(t: TiffinKitchen, date: string): boolean {
   return d !== undefined && (d.t1.trim() !== '' || d.t2.trim() !== '');
 }
 
-/** What a day's tiffin holds for a choice; an option not cooked that day gives the other. */
-export function itemsFor(t: TiffinKitchen, date: string, choice: number): string {
+/**
+ * The option a tiffin of a choice is cooked as on a date: the chosen one when it is cooked that
+ * day, else the other; the chef's choice is Tiffin 1 unless only Tiffin 2 is cooked. 0 when the
+ * kitchen cooks nothing that day.
+ */
+export function optionFor(t: TiffinKitchen, date: string, choice: number): number {
+  const has = (option: number) => dishOf(t, date, option) !== '';
+  const wanted = choice === 2 ? 2 : 1;
+  if (has(wanted)) return wanted;
+  const other = 3 - wanted;
+  return has(other) ? other : 0;
+}
+
+/** The dish line of an option on a date ("" for option 0). */
+export function dishOf(t: TiffinKitchen, date: string, option: number): string {
   const d = menuDay(t, weekdayOf(date));
-  if (!d) return '';
-  const t1 = d.t1.trim();
-  const t2 = d.t2.trim();
-  if (choice === 1) return t1 || t2;
-  if (choice === 2) return t2 || t1;
+  if (!d || option === 0) return '';
+  return (option === 1 ? d.t1 : d.t2).trim();
+}
+
+/** What a day's tiffin of a choice holds. */
+export function itemsFor(t: TiffinKitchen, date: string, choice: number): string {
+  return dishOf(t, date, optionFor(t, date, choice));
+}
+
+/** A day's menu as the tiffin list shows it: both options. */
+export function menuLine(t: TiffinKitchen, date: string): string {
+  const [t1, t2] = [dishOf(t, date, 1), dishOf(t, date, 2)];
   return t1 && t2 ? `${t1} or ${t2}` : t1 || t2;
 }
 
@@ -86,6 +106,26 @@ export function mealsOf(meal: PlanMeal): ('lunch' | 'dinner')[] {
   return meal === 'both' ? ['lunch', 'dinner'] : [meal];
 }
 
+/** A tiffin still to come on a date, holding that day's dish of the choice. */
+export function scheduledDay(
+  t: TiffinKitchen,
+  id: number,
+  date: string,
+  meal: 'lunch' | 'dinner',
+  choice: number,
+): TiffinDay {
+  const option = optionFor(t, date, choice);
+  return {
+    id,
+    date,
+    meal,
+    status: 'scheduled',
+    option,
+    items: dishOf(t, date, option),
+    problem: '',
+  };
+}
+
 /** The days of a plan, a lunch and a dinner on each date for "both". */
 export function scheduleOf(
   t: TiffinKitchen,
@@ -93,13 +133,6 @@ export function scheduleOf(
   nextId: () => number,
 ): TiffinDay[] {
   return q.dates.flatMap((date) =>
-    mealsOf(q.meal).map((meal) => ({
-      id: nextId(),
-      date,
-      meal,
-      status: 'scheduled' as const,
-      items: itemsFor(t, date, q.choice),
-      problem: '',
-    })),
+    mealsOf(q.meal).map((meal) => scheduledDay(t, nextId(), date, meal, q.choice)),
   );
 }

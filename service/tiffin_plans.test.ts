@@ -195,27 +195,36 @@ describe('changing a running plan', () => {
     expect(await plan(1)).toEqual(before);
   });
 
-  it('pauses the days from the first open day on and lays them again on resume', async () => {
+  it('pauses from the first open day on, keeps the day being cooked and lays all again on resume', async () => {
     const { act, plan, setClock } = setup();
     const before = await plan(1);
+    expect(before.left).toBe(5);
     const pause = (await act(1, 'pause')).body.data;
-    expect(pause.message).toBe('Plan paused — your 4 tiffins are saved.');
+    expect(pause.message).toBe(
+      'Plan paused from Sun 5 Jan — your 5 tiffins are saved; the one before then still comes.',
+    );
     const paused = pause.plan;
     expect(paused.status).toBe('paused');
-    expect(paused.left).toBe(before.left);
+    expect(paused.left).toBe(5);
     expect(paused.schedule.every((d: any) => d.can_change === false)).toBe(true);
     expect((await act(1, 'skip', { date: '2025-01-05', meal: 'lunch' })).status).toBe(409);
-    // Back on Wednesday morning: the four tiffins set aside from Sunday run from Thursday.
+    // Back on Wednesday morning: Saturday's tiffin went by undelivered and is owed with the four
+    // set aside from Sunday; all five run from Thursday.
     await setClock('2025-01-08T04:30:00Z');
     const resumed = (await act(1, 'resume')).body.data.plan;
     expect(resumed.status).toBe('active');
-    expect(resumed.left).toBe(4);
-    expect(resumed.schedule.slice(3).map((d: any) => d.date)).toEqual([
-      '2025-01-09',
-      '2025-01-10',
-      '2025-01-11',
-      '2025-01-12',
+    expect(resumed.left).toBe(5);
+    expect(resumed.schedule.map((d: any) => [d.date, d.status])).toEqual([
+      ['2025-01-02', 'delivered'],
+      ['2025-01-03', 'delivered'],
+      ['2025-01-04', 'missed'],
+      ['2025-01-09', 'scheduled'],
+      ['2025-01-10', 'scheduled'],
+      ['2025-01-11', 'scheduled'],
+      ['2025-01-12', 'scheduled'],
+      ['2025-01-13', 'scheduled'],
     ]);
+    expect(resumed.end).toBe('2025-01-13');
   });
 
   it('takes a new choice for the days still open', async () => {
@@ -276,6 +285,166 @@ describe('changing a running plan', () => {
     expect((await plan(1, rohit)) ?? null).toBeNull();
     expect(await plan(1)).toEqual(before);
     expect((await act(1, 'nap')).status).toBe(404);
+  });
+});
+
+// A paid tiffin is never lost. Monday 28 December 2026, 10:00 in Lucknow: a week of lunches at
+// Sunita's (she cooks every day) laid from today, 28 December to 3 January.
+describe('the tiffins of a plan as the days go by', () => {
+  type Step = [at: string, step: 'pause' | 'resume' | 'deliver' | 'look', message?: string];
+  const clock = (at: string) => new Date(`${at.replace(' ', 'T')}:00+05:30`).toISOString();
+  const week = (from: string, n: number) =>
+    Array.from({ length: n }, (_, i) => {
+      const d = new Date(`${from}T00:00:00Z`);
+      d.setUTCDate(d.getUTCDate() + i);
+      return d.toISOString().slice(0, 10);
+    });
+
+  it.each<[string, Step[], Record<string, unknown>]>([
+    [
+      'a pause on a tiffin day leaves the day due; handed over, it counts',
+      [
+        [
+          '2026-12-28 10:00',
+          'pause',
+          'Plan paused from Tue 29 Dec — your 7 tiffins are saved; the one before then still comes.',
+        ],
+        ['2026-12-28 13:00', 'deliver'],
+        ['2026-12-30 10:00', 'resume', 'Welcome back! Your tiffins restart Thu 31 Dec.'],
+      ],
+      {
+        status: 'active',
+        left: 6,
+        delivered: ['2026-12-28'],
+        missed: [],
+        scheduled: week('2026-12-31', 6),
+      },
+    ],
+    [
+      'a pause on a tiffin day whose tiffin never came: it is missed and owed',
+      [
+        ['2026-12-28 10:00', 'pause'],
+        ['2026-12-30 10:00', 'resume'],
+      ],
+      {
+        status: 'active',
+        left: 7,
+        delivered: [],
+        missed: ['2026-12-28'],
+        scheduled: week('2026-12-31', 7),
+      },
+    ],
+    [
+      'a pause after the cut-off leaves tomorrow due as well',
+      [
+        [
+          '2026-12-28 21:30',
+          'pause',
+          'Plan paused from Wed 30 Dec — your 7 tiffins are saved; the 2 before then still come.',
+        ],
+        ['2026-12-29 12:00', 'deliver'],
+        ['2026-12-29 12:05', 'look'],
+      ],
+      {
+        status: 'paused',
+        left: 6,
+        delivered: ['2026-12-29'],
+        missed: ['2026-12-28'],
+        scheduled: week('2026-12-30', 6),
+      },
+    ],
+    [
+      'a resume before the pause took effect changes no day',
+      [
+        ['2026-12-28 10:00', 'pause'],
+        ['2026-12-28 11:00', 'resume', 'Welcome back! Your tiffins restart Tue 29 Dec.'],
+      ],
+      { status: 'active', left: 7, delivered: [], missed: [], scheduled: week('2026-12-28', 7) },
+    ],
+    [
+      'days over undelivered are missed and made up after the last day',
+      [['2026-12-30 10:00', 'look']],
+      {
+        status: 'active',
+        left: 7,
+        delivered: [],
+        missed: ['2026-12-28', '2026-12-29'],
+        scheduled: week('2026-12-30', 7),
+      },
+    ],
+    [
+      'a week gone by with nothing handed over is owed whole, from the first open day',
+      [['2027-01-11 22:00', 'look']],
+      {
+        status: 'active',
+        left: 7,
+        delivered: [],
+        missed: week('2026-12-28', 7),
+        scheduled: week('2027-01-13', 7),
+      },
+    ],
+    [
+      'days of a long pause that go by stay set aside',
+      [
+        ['2026-12-28 10:00', 'pause'],
+        ['2026-12-28 13:00', 'deliver'],
+        ['2027-01-20 10:00', 'look'],
+      ],
+      {
+        status: 'paused',
+        left: 6,
+        delivered: ['2026-12-28'],
+        missed: [],
+        scheduled: week('2027-01-21', 6),
+      },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const store = new Store({ now: () => new Date(clock('2026-12-28 10:00')) });
+    const api = client({ test: true, store });
+    const made = await api.post('/api/v1/_test/tiffins/today', {
+      kitchen: 'sunitas-rasoi',
+      phone: '9876500001',
+    });
+    const id = made.body.data.id;
+    let plan: any;
+    for (const [at, step, message] of steps) {
+      await api.post('/api/v1/_test/clock', { at: clock(at) });
+      if (step === 'pause' || step === 'resume') {
+        const r = await api.post(`/api/v1/me/tiffins/${id}/${step}`, {}, ananya);
+        expect(r.status).toBe(200);
+        if (message !== undefined) expect(r.body.data.message).toBe(message);
+        plan = r.body.data.plan;
+      } else if (step === 'deliver') {
+        // The chef has it on today's list, and the mark takes.
+        const chef = 'demo-chef-token';
+        const today = (await api.get('/api/v1/chef/tiffin', chef)).body.data.today;
+        const mine = store.tiffinPlans.find((p) => p.id === id)!.schedule;
+        const entry = today.list.find((e: any) => mine.some((d) => d.id === e.id));
+        expect(mine.find((d) => d.id === entry?.id)?.date).toBe(today.date);
+        const r = await api.post(
+          `/api/v1/chef/tiffin/days/${entry.id}`,
+          { status: 'delivered' },
+          chef,
+        );
+        expect(r.status).toBe(200);
+      } else {
+        plan = (await api.get(`/api/v1/me/tiffins/${id}`, ananya)).body.data;
+      }
+    }
+    const dates = (status: string) =>
+      plan.schedule.filter((d: any) => d.status === status).map((d: any) => d.date);
+    expect({
+      status: plan.status,
+      left: plan.left,
+      delivered: dates('delivered'),
+      missed: dates('missed'),
+      scheduled: dates('scheduled'),
+    }).toEqual(expected);
+    // Every paid tiffin is handed over, still to come, or missed and made up.
+    expect(plan.tiffins).toBe(7);
+    expect(plan.left + dates('delivered').length).toBe(plan.tiffins);
+    const last = (expected.scheduled as string[]).at(-1) ?? (expected.delivered as string[]).at(-1);
+    expect(plan.end).toBe(last);
   });
 });
 

@@ -21,7 +21,7 @@ import {
   type TiffinPlan,
   type TiffinPlanStatus,
 } from './tiffin';
-import { cooksOn, itemsFor, mealsOf, scheduleOf } from './tiffin_days';
+import { cookingDayFrom, cooksOn, mealsOf, scheduledDay, scheduleOf } from './tiffin_days';
 
 export type PlanMethod = 'upi' | 'payu';
 
@@ -106,32 +106,88 @@ function lay(
       const i = todo.indexOf(meal);
       if (i < 0 || plan.schedule.some((d) => d.date === date && d.meal === meal)) continue;
       todo.splice(i, 1);
-      plan.schedule.push({
-        id: nextDayId(store),
-        date,
-        meal,
-        status: 'scheduled',
-        items: itemsFor(t, date, plan.choice),
-        problem: '',
-      });
+      plan.schedule.push(scheduledDay(t, nextDayId(store), date, meal, plan.choice));
     }
   }
   sortDays(plan);
 }
 
-/** Takes the tiffins still to come from a date on off the schedule and gives their meals. */
-function takeFrom(plan: TiffinPlan, from: string): ('lunch' | 'dinner')[] {
-  const taken = plan.schedule.filter((d) => d.status === 'scheduled' && d.date >= from);
-  plan.schedule = plan.schedule.filter((d) => !taken.includes(d));
-  return taken.map((d) => d.meal);
+/** Takes the given tiffins off the schedule and gives their meals, to be laid again. */
+function take(plan: TiffinPlan, days: TiffinDay[]): ('lunch' | 'dinner')[] {
+  plan.schedule = plan.schedule.filter((d) => !days.includes(d));
+  return days.map((d) => d.meal);
 }
 
-/** What time does to a plan: a running plan whose last day has passed has ended. */
-export function settlePlan(store: Store, plan: TiffinPlan): void {
-  if (plan.status !== 'active') return;
-  const today = cityDate(store.now());
-  if (plan.schedule.every((d) => d.date < today)) plan.status = 'ended';
+/**
+ * Whether a tiffin is to be cooked and handed over on its day: a scheduled one of a running plan,
+ * or of a paused plan when its day came before the pause took effect.
+ */
+export function isDue(plan: TiffinPlan, day: TiffinDay): boolean {
+  if (day.status !== 'scheduled') return false;
+  if (plan.status === 'active') return true;
+  return plan.status === 'paused' && plan.pausedFrom !== undefined && day.date < plan.pausedFrom;
 }
+
+/**
+ * What time does to a plan. A paid tiffin is never lost: once its day is over in city time, one
+ * that was due and not handed over is missed and made up after the plan's last day; one set
+ * aside by a pause is laid again from the first open day. A running plan ends once every day
+ * has gone by.
+ */
+export function settlePlan(store: Store, plan: TiffinPlan): void {
+  if (plan.status !== 'active' && plan.status !== 'paused') return;
+  const t = tiffinOf(store, plan.kitchenId);
+  const now = store.now();
+  const today = cityDate(now);
+  // With no cooking day in the week there is nowhere to lay a tiffin again.
+  if (cookingDayFrom(t, today) !== undefined) {
+    const gone = plan.schedule.filter((d) => d.status === 'scheduled' && d.date < today);
+    const held = gone.filter((d) => !isDue(plan, d));
+    for (const d of gone) if (isDue(plan, d)) d.status = 'missed';
+    const owed = [
+      ...take(plan, held),
+      ...gone.filter((d) => d.status === 'missed').map((d) => d.meal),
+    ];
+    if (owed.length > 0) lay(store, t, plan, changeableFrom(t, now), owed);
+  }
+  if (plan.status === 'active' && plan.schedule.every((d) => d.date < today)) {
+    plan.status = 'ended';
+  }
+}
+
+/**
+ * The tiffins still to come of a plan follow its choice and the kitchen's weekly menu from a date
+ * on (the days before are being cooked); one whose date the kitchen no longer cooks on is laid
+ * again on its next free cooking day.
+ */
+export function followMenu(store: Store, t: TiffinKitchen, plan: TiffinPlan, from: string): void {
+  const open = plan.schedule.filter((d) => d.status === 'scheduled' && d.date >= from);
+  const uncooked =
+    cookingDayFrom(t, from) === undefined ? [] : open.filter((d) => !cooksOn(t, d.date));
+  for (const d of open) {
+    const again = scheduledDay(t, d.id, d.date, d.meal, plan.choice);
+    d.option = again.option;
+    d.items = again.items;
+  }
+  if (uncooked.length > 0) lay(store, t, plan, from, take(plan, uncooked));
+}
+
+/** After the chef changes the weekly menu: the plans of the kitchen follow it from the first open day. */
+export function menuChanged(store: Store, t: TiffinKitchen): void {
+  const from = changeableFrom(t, store.now());
+  for (const plan of store.tiffinPlans) {
+    if (plan.kitchenId !== t.kitchenId) continue;
+    if (plan.status === 'ended' || plan.status === 'cancelled') continue;
+    followMenu(store, t, plan, from);
+  }
+}
+
+/** Tiffins still to come: every paid one not yet handed over, missed or skipped. */
+function leftOf(plan: TiffinPlan): number {
+  return plan.schedule.filter((d) => d.status === 'scheduled').length;
+}
+
+const tiffinsText = (n: number) => `${n} tiffin${n === 1 ? '' : 's'}`;
 
 // ---- payment ---------------------------------------------------------------------------------
 
@@ -168,16 +224,13 @@ export function planView(store: Store, plan: TiffinPlan, origin: string) {
   const from = changeableFrom(t, now);
   const awaiting = plan.status === 'awaiting_payment';
   const pay = plan.payment;
-  const today = cityDate(now);
-  // Still to come: the scheduled tiffins from today on.
-  const toCome = plan.schedule.filter((d) => d.status === 'scheduled' && d.date >= today).length;
   return {
     id: plan.id,
     code: plan.code,
     status: plan.status,
     status_label: planStatusLabels[plan.status],
     tiffins: plan.tiffins,
-    left: awaiting ? plan.tiffins : toCome,
+    left: awaiting ? plan.tiffins : leftOf(plan),
     meal: plan.meal,
     kitchen: k?.title ?? '',
     kitchen_slug: k?.slug ?? '',
@@ -355,6 +408,17 @@ function mustRun(plan: TiffinPlan, allowPaused: boolean): void {
   }
 }
 
+/** Tiffins are laid again only on cooking days: refused while the week has none. */
+function mustCook(t: TiffinKitchen, from: string): void {
+  if (cookingDayFrom(t, from) === undefined) {
+    fail(
+      409,
+      'no_menu',
+      'The kitchen has no cooking days on its menu right now. Please try again soon.',
+    );
+  }
+}
+
 function closedFor(t: TiffinKitchen, date: string): never {
   fail(
     409,
@@ -389,14 +453,25 @@ export function actOnPlan(
       if (plan.status === 'paused') fail(409, 'paused', 'Your plan is paused already.');
       plan.pausedFrom = from;
       plan.status = 'paused';
-      const saved = plan.schedule.filter((d) => d.status === 'scheduled' && d.date >= from);
-      return `Plan paused — your ${saved.length} tiffins are saved.`;
+      // The days whose changes have closed are being cooked: they still come.
+      const due = plan.schedule.filter((d) => isDue(plan, d)).length;
+      const left = leftOf(plan);
+      const saved = `your ${tiffinsText(left)} ${left === 1 ? 'is' : 'are'} saved`;
+      if (due === 0) return `Plan paused — ${saved}.`;
+      return `Plan paused from ${dayLabel(from)} — ${saved}; ${
+        due === 1 ? 'the one before then still comes' : `the ${due} before then still come`
+      }.`;
     }
     case 'resume': {
       mustRun(plan, true);
       if (plan.status !== 'paused') fail(409, 'not_paused', 'Your plan is running already.');
-      // The days set aside, also those whose dates went by during the pause, start again.
-      const held = takeFrom(plan, plan.pausedFrom ?? from);
+      mustCook(t, from);
+      // Every tiffin set aside starts again from the first open day; those due before the
+      // pause took effect stay where they are.
+      const held = take(
+        plan,
+        plan.schedule.filter((d) => d.status === 'scheduled' && !isDue(plan, d)),
+      );
       plan.pausedFrom = undefined;
       plan.status = 'active';
       lay(store, t, plan, from, held);
@@ -410,6 +485,7 @@ export function actOnPlan(
       );
       if (!day) fail(404, 'no_day', 'We could not find that tiffin day in your plan.');
       if (day.date < from) closedFor(t, day.date);
+      mustCook(t, from);
       day.status = 'skipped';
       const last = plan.schedule
         .filter((d) => d.meal === day.meal)
@@ -443,9 +519,7 @@ export function actOnPlan(
         fail(400, 'bad_choice', 'Please pick Tiffin 1, Tiffin 2 or the chef’s choice.');
       }
       plan.choice = choice;
-      for (const d of plan.schedule) {
-        if (d.status === 'scheduled' && d.date >= from) d.items = itemsFor(t, d.date, choice);
-      }
+      followMenu(store, t, plan, from);
       return `You get ${choiceNames[choice]} from ${dayLabel(from)}.`;
     }
     case 'report': {

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from './api';
-import { useLoad } from './use_load';
+import { useLoad, type LoadOptions } from './use_load';
 import { useOpenRef } from './use_open';
 
 type Reply = { resolve: (v: string) => void; reject: (e: unknown) => void };
@@ -90,11 +90,57 @@ test('the open flag is true while mounted and false once the screen closed', () 
 
 test('data at hand on opening is shown at once; the next reload asks again', async () => {
   const { asked, load } = requests();
-  const { result } = renderHook(() => useLoad(load, undefined, 'held menu'));
+  const { result } = renderHook(() => useLoad(load, undefined, { initial: 'held menu' }));
   expect(shown(result)).toBe('idle|held menu|-');
   expect(load).not.toHaveBeenCalled();
   act(() => void result.current.reload());
   expect(shown(result)).toBe('loading|held menu|-');
   await act(async () => asked[0]?.resolve('new menu'));
   expect(shown(result)).toBe('idle|new menu|-');
+});
+
+describe('options for how a failure view comes and goes', () => {
+  const withOptions = (load: () => Promise<string>, options: LoadOptions<string>) =>
+    renderHook(({ id }: { id: string }) => useLoad(load, id, options), {
+      initialProps: { id: 'a' },
+    });
+
+  test('keepFirstError: a later failure leaves the first message; a success clears it', async () => {
+    const { asked, load } = requests();
+    const { result } = withOptions(load, { keepFirstError: true });
+    await act(async () => asked[0]?.reject(new ApiError('No internet connection.', 0)));
+    act(() => void result.current.reload());
+    await act(async () => asked[1]?.reject(new ApiError('Server busy.', 503)));
+    expect(shown(result)).toBe('idle|-|No internet connection.');
+    act(() => void result.current.reload());
+    await act(async () => asked[2]?.resolve('order'));
+    expect(shown(result)).toBe('idle|order|-');
+  });
+
+  test('retryKeepsError: "Try again" keeps the failure until its reply, which replaces it', async () => {
+    const { asked, load } = requests();
+    const { result } = withOptions(load, { retryKeepsError: true });
+    await act(async () => asked[0]?.reject(new ApiError('No internet connection.', 0)));
+    act(() => result.current.retry());
+    expect(shown(result)).toBe('loading|-|No internet connection.');
+    await act(async () => asked[1]?.reject(new ApiError('Server busy.', 503)));
+    expect(shown(result)).toBe('idle|-|Server busy.');
+    act(() => result.current.retry());
+    await act(async () => asked[2]?.resolve('list'));
+    expect(shown(result)).toBe('idle|list|-');
+  });
+
+  test('clearErrorOnLoad: a load started by a new key or a pull takes the error down at once', async () => {
+    const { asked, load } = requests();
+    const { result, rerender } = withOptions(load, { clearErrorOnLoad: true });
+    await act(async () => asked[0]?.resolve('all'));
+    act(() => void result.current.reload());
+    await act(async () => asked[1]?.reject(new ApiError('No internet connection.', 0)));
+    expect(shown(result)).toBe('idle|all|No internet connection.');
+    rerender({ id: 'b' });
+    expect(shown(result)).toBe('loading|all|-');
+    await act(async () => asked[2]?.reject(new ApiError('Server busy.', 503)));
+    act(() => void result.current.reload());
+    expect(shown(result)).toBe('loading|all|-');
+  });
 });

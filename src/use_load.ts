@@ -15,9 +15,9 @@ export type Load<T> = {
   data: T | undefined;
   /** A request is running. */
   loading: boolean;
-  /** The text of the newest request's failure, cleared by the next success. */
+  /** The text of the newest failure (the first with `keepFirstError`); a success clears it. */
   error: string | undefined;
-  /** Clears the error and loads again (the retry button). */
+  /** Loads again from the retry button; clears the error first unless `retryKeepsError`. */
   retry: () => void;
   /** Loads again keeping what is shown; settles once the reply was applied or dropped. */
   reload: () => Promise<void>;
@@ -27,15 +27,42 @@ export type Load<T> = {
 
 type Shown<T> = { data: T | undefined; loading: boolean; error: string | undefined };
 
+/** Where screens differ in how a failure view comes and goes. */
+export type LoadOptions<T> = {
+  /** Data at hand on opening: shown at once, and not loaded again on opening. */
+  initial?: T;
+  /** A later failure leaves an error already shown as it is; only a success clears it. */
+  keepFirstError?: boolean;
+  /** "Try again" leaves the failure view up until the reply arrives. */
+  retryKeepsError?: boolean;
+  /** Every load clears the error as it starts (a chip tap or a pull takes the failure view down). */
+  clearErrorOnLoad?: boolean;
+};
+
+function starting<T>(s: Shown<T>, clearError: boolean): Shown<T> {
+  if (clearError && s.error !== undefined) return { ...s, loading: true, error: undefined };
+  return s.loading ? s : { ...s, loading: true };
+}
+
+function failed<T>(s: Shown<T>, text: string, keepFirst: boolean): Shown<T> {
+  return { ...s, loading: false, error: keepFirst ? (s.error ?? text) : text };
+}
+
 /**
  * Loads a screen's data when it opens and whenever `key` changes. Only the newest request's
  * reply is used: an older one arriving later is dropped, and nothing is applied once the
  * screen has closed. A screen that opens with its data already at hand (`initial`) shows it
  * at once and does not load it again on opening.
  */
-export function useLoad<T>(load: () => Promise<T>, key?: unknown, initial?: T): Load<T> {
+export function useLoad<T>(
+  load: () => Promise<T>,
+  key?: unknown,
+  options: LoadOptions<T> = {},
+): Load<T> {
+  const { initial } = options;
   const open = useOpenRef();
   const latest = useRef(load);
+  const opts = useRef(options);
   const asked = useRef(0);
   const [shown, setShown] = useState<Shown<T>>({
     data: initial,
@@ -46,22 +73,25 @@ export function useLoad<T>(load: () => Promise<T>, key?: unknown, initial?: T): 
 
   useEffect(() => {
     latest.current = load;
+    opts.current = options;
   });
 
   const reload = useCallback(async () => {
     const n = ++asked.current;
-    setShown((s) => (s.loading ? s : { ...s, loading: true }));
+    const { clearErrorOnLoad = false, keepFirstError = false } = opts.current;
+    setShown((s) => starting(s, clearErrorOnLoad));
     const current = () => open.current && n === asked.current;
     try {
       const data = await latest.current();
       if (current()) setShown({ data, loading: false, error: undefined });
     } catch (e) {
-      if (current()) setShown((s) => ({ ...s, loading: false, error: errorText(e) }));
+      if (current()) setShown((s) => failed(s, errorText(e), keepFirstError));
     }
   }, [open]);
 
   const retry = useCallback(() => {
-    setShown((s) => ({ ...s, error: undefined }));
+    const { retryKeepsError } = opts.current;
+    if (retryKeepsError !== true) setShown((s) => ({ ...s, error: undefined }));
     void reload();
   }, [reload]);
 

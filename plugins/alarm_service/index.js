@@ -1,9 +1,10 @@
 /**
  * Config plugin of the alarm service. In the prebuild it declares the background-actions
  * library's foreground service as type specialUse (an open kitchen listens all day; dataSync
- * is capped and shortService stopped after minutes), adds the permissions the alarms need, and
- * writes the app's small native piece: the alarm notifications, the battery exemption, the
- * service control and the receiver that restarts the service after a boot or an update.
+ * is capped and shortService stopped after minutes), adds the permissions the alarms need, keeps
+ * the libraries' unused extras out of the build, and writes the app's small native piece: the
+ * alarm notifications, the in-app alarm sound, the battery exemption, the service control, the
+ * receiver that restarts the service after a boot or an update, and the update's checksum.
  */
 const fs = require('fs');
 const path = require('path');
@@ -27,11 +28,21 @@ const permissions = [
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ];
 
+// Below Android 10 the image picker opens the camera only with storage write access (it asks
+// for both); from 10 on, and for the gallery on every version, it needs no storage permission.
+const storageWrite = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const storageWriteMaxSdk = '28';
+
+// Background location with its own foreground service: the app only reads a position on screen.
+const removedServices = ['expo.modules.location.services.LocationTaskService'];
+
 const sources = [
   'AlarmServiceState.kt',
+  'AlarmSound.kt',
   'AlarmRestartReceiver.kt',
   'KoloAlarmsModule.kt',
   'KoloAlarmsPackage.kt',
+  'KoloUpdateModule.kt',
 ];
 
 // Kotlin needs keywords in a package name quoted ("in.kolomavendi.app").
@@ -60,9 +71,21 @@ function replaceByName(list, element) {
 
 function withManifest(config, pkg) {
   return withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults;
-    for (const p of permissions) AndroidConfig.Permissions.addPermission(manifest, p);
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    for (const p of permissions) AndroidConfig.Permissions.ensurePermission(manifest, p);
+    manifest.manifest['uses-permission'] = replaceByName(manifest.manifest['uses-permission'], {
+      $: {
+        'android:name': storageWrite,
+        'android:maxSdkVersion': storageWriteMaxSdk,
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    });
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    for (const name of removedServices) {
+      app.service = replaceByName(app.service, {
+        $: { 'android:name': name, 'tools:node': 'remove' },
+      });
+    }
     app.service = replaceByName(app.service, {
       $: {
         'android:name': serviceClass,
@@ -89,6 +112,7 @@ function withManifest(config, pkg) {
         },
       ],
     });
+    mod.modResults = manifest;
     return mod;
   });
 }

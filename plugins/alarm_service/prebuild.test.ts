@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -33,10 +41,32 @@ afterAll(() => {
 
 const read = (path: string) => readFileSync(join(main, path), 'utf8');
 
-test('the manifest declares the service as specialUse with its subtype, the receiver and the permissions', async () => {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    join(main, 'AndroidManifest.xml'),
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+type Element = { $: Record<string, string | undefined> };
+
+const appManifest = () =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
+const removed = (e: Element) => e.$['tools:node'] === 'remove';
+const name = (e: Element) => e.$['android:name'] ?? '';
+const short = (permission: string) => permission.replace(/^android\.permission\./, '');
+
+// What the libraries' own manifests add when the build merges them (no Gradle here): every
+// native library in node_modules, and React Native's debug-only manifest.
+async function libraryManifests(): Promise<Manifest[]> {
+  const modules = join(root, 'node_modules');
+  const dirs = readdirSync(modules).flatMap((d) =>
+    d.startsWith('@') ? readdirSync(join(modules, d)).map((s) => join(d, s)) : [d],
   );
+  const paths = [
+    ...dirs.map((d) => join(modules, d, 'android/src/main/AndroidManifest.xml')),
+    join(modules, 'react-native/ReactAndroid/src/main/AndroidManifest.xml'),
+    join(modules, 'react-native/ReactAndroid/src/debug/AndroidManifest.xml'),
+  ].filter((p) => existsSync(p));
+  return Promise.all(paths.map((p) => AndroidConfig.Manifest.readAndroidManifestAsync(p)));
+}
+
+test('the manifest declares the service as specialUse with its subtype, the receiver and the permissions', async () => {
+  const manifest = await appManifest();
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
 
   const service = app.service?.find(
@@ -60,20 +90,74 @@ test('the manifest declares the service as specialUse with its subtype, the rece
     'android.intent.action.BOOT_COMPLETED',
     'android.intent.action.MY_PACKAGE_REPLACED',
   ]);
+});
 
-  const permissions = AndroidConfig.Permissions.getPermissions(manifest);
-  for (const p of [
+test("the built app asks for exactly the permissions it uses, the libraries' included", async () => {
+  const manifest = await appManifest();
+  const own = (manifest.manifest['uses-permission'] ?? []) as Element[];
+  const blocked = new Set(own.filter(removed).map(name));
+  const libraries = (await libraryManifests()).flatMap(
+    (m) => (m.manifest['uses-permission'] ?? []) as Element[],
+  );
+  const asked = new Set(
+    [...own, ...libraries]
+      .filter((e) => !removed(e))
+      .map(name)
+      .filter((p) => !blocked.has(p)),
+  );
+  expect([...asked].map(short).sort()).toEqual([
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+    'CAMERA',
     'FOREGROUND_SERVICE',
     'FOREGROUND_SERVICE_SPECIAL_USE',
+    'INTERNET',
     'POST_NOTIFICATIONS',
-    'WAKE_LOCK',
     'RECEIVE_BOOT_COMPLETED',
     'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-    'VIBRATE',
     // The self-update hands its package to the system installer.
     'REQUEST_INSTALL_PACKAGES',
+    'VIBRATE',
+    'WAKE_LOCK',
+    // Only where the picker needs it to open the camera (below Android 10).
+    'WRITE_EXTERNAL_STORAGE',
+  ]);
+  // Each of these is blocked outright, so no library can bring it back in the merge.
+  for (const p of [
+    'SYSTEM_ALERT_WINDOW',
+    'READ_EXTERNAL_STORAGE',
+    'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    'MODIFY_AUDIO_SETTINGS',
+    'RECORD_AUDIO',
   ]) {
-    expect(permissions).toContain(`android.permission.${p}`);
+    expect(own.filter((e) => name(e) === `android.permission.${p}`).map((e) => e.$)).toEqual([
+      { 'android:name': `android.permission.${p}`, 'tools:node': 'remove' },
+    ]);
+  }
+  // The app's own limit replaces the libraries' Android 13 one; each permission is listed once.
+  expect(own.find((e) => short(name(e)) === 'WRITE_EXTERNAL_STORAGE')?.$).toMatchObject({
+    'android:maxSdkVersion': '28',
+    'tools:replace': 'android:maxSdkVersion',
+  });
+  expect(new Set(own.map(name)).size).toBe(own.length);
+});
+
+test('the special-use alarm service is the one foreground service of the built app', async () => {
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(await appManifest());
+  const services = (app.service ?? []) as Element[];
+  expect(services.map(name)).not.toContain('expo.modules.audio.service.AudioControlsService');
+  const kept = services.filter((s) => !removed(s) && s.$['android:foregroundServiceType']);
+  expect(kept.map(name)).toEqual(['com.asterinet.react.bgactions.RNBackgroundActionsTask']);
+  // A library's own foreground service is removed from the merge by the app's manifest.
+  const gone = services.filter(removed).map(name);
+  const fromLibraries = (await libraryManifests()).flatMap((m) =>
+    ((m.manifest.application?.[0]?.service ?? []) as Element[]).filter(
+      (s) => s.$['android:foregroundServiceType'],
+    ),
+  );
+  expect(fromLibraries.map(name)).toEqual(['.services.LocationTaskService']);
+  for (const s of fromLibraries) {
+    expect(gone.some((g) => g.endsWith(name(s)))).toBe(true);
   }
 });
 
@@ -114,6 +198,62 @@ test('the native piece is written, registered and sets the alarm flags', () => {
   expect(app.match(/add\(KoloAlarmsPackage\(\)\)/g)).toHaveLength(1);
   // The channels' sound, by the name the native piece and the channels use.
   expect(existsSync(join(main, 'res/raw/order_alarm.wav'))).toBe(true);
+});
+
+test('the native piece offers every call the app makes of it, under the names it uses', () => {
+  const dir = 'java/in/kolomavendi/app/alarms';
+  const ts = readFileSync(join(root, 'src/platform/alarm_native.ts'), 'utf8');
+  const calls = (iface: string) => {
+    const body = ts.match(new RegExp(`export interface ${iface} \\{([\\s\\S]*?)\\n\\}`))?.[1];
+    return [...(body ?? '').matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]);
+  };
+  for (const [iface, module, file] of [
+    ['AlarmNative', 'KoloAlarms', 'KoloAlarmsModule.kt'],
+    ['UpdateNative', 'KoloUpdate', 'KoloUpdateModule.kt'],
+  ] as const) {
+    const kotlin = read(`${dir}/${file}`);
+    expect(ts).toContain(`{ ${module}?: ${iface} }`);
+    expect(kotlin).toContain(`override fun getName() = "${module}"`);
+    const offered = [...kotlin.matchAll(/@ReactMethod\n {2}fun (\w+)\(/g)].map((m) => m[1]);
+    expect(calls(iface).length).toBeGreaterThan(0);
+    expect(offered).toEqual(expect.arrayContaining(calls(iface)));
+  }
+  expect(read(`${dir}/KoloAlarmsPackage.kt`)).toMatch(
+    /listOf\(KoloAlarmsModule\(reactContext\), KoloUpdateModule\(reactContext\)\)/,
+  );
+});
+
+test('the alarm rings on the alarm stream, the lock follows the task, the update is hashed in blocks', () => {
+  const dir = 'java/in/kolomavendi/app/alarms';
+  const sound = read(`${dir}/AlarmSound.kt`);
+  for (const setting of [
+    'AudioAttributes.USAGE_ALARM',
+    'AudioAttributes.CONTENT_TYPE_SONIFICATION',
+    'AudioManager.AUDIOFOCUS_GAIN)',
+    'next.isLooping = loop',
+    'next.setVolume(volume, volume)',
+  ]) {
+    expect(sound).toContain(setting);
+  }
+  // No wake lock of its own, and nothing that needs the audio-settings permission.
+  for (const unwanted of ['setWakeMode', 'setSpeakerphoneOn', '.mode =']) {
+    expect(sound).not.toContain(unwanted);
+  }
+
+  const state = read(`${dir}/AlarmServiceState.kt`);
+  const body = (fun: string) => state.match(new RegExp(`fun ${fun}\\([\\s\\S]*?\\n {2}\\}`))?.[0];
+  // Taken where every start and restart leads (the task), let go on every stop.
+  expect(body('taskStarted')).toContain('holdWifi(context)');
+  expect(body('start')).not.toContain('holdWifi');
+  expect(body('stop')).toContain('releaseWifi()');
+  expect(read(`${dir}/KoloAlarmsModule.kt`)).toMatch(
+    /fun serviceTaskEnded\(promise: Promise\) \{\n\s+AlarmServiceState\.releaseWifi\(\)/,
+  );
+
+  const update = read(`${dir}/KoloUpdateModule.kt`);
+  expect(update).toContain('MessageDigest.getInstance("SHA-256")');
+  expect(update).toContain('digest.update(block, 0, read)');
+  expect(update).not.toMatch(/readBytes|readAllBytes/);
 });
 
 test('the project itself holds no android folder', () => {

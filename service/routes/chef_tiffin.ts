@@ -75,7 +75,7 @@ export function chefTiffinRoutes() {
   r.put('/chef/tiffin/menu', async (c) => {
     const k = ownKitchen(c);
     const body = await readBody(c);
-    replaceWeek(tiffinOf(c.var.store, k.id), readWeek(body.menu));
+    replaceWeek(c.var.store, tiffinOf(c.var.store, k.id), readWeek(body.menu));
     return ok(c, chefTiffinView(c.var.store, k));
   });
 

@@ -17,6 +17,7 @@ import {
 } from '../tiffin_plans';
 import { requireCustomer } from './orders';
 import { planRequestOf, textOf as text } from './tiffin';
+import { pricePlan, publicTiffinKitchen } from '../tiffin';
 
 const origin = (c: Context) => new URL(c.req.url).origin;
 function optionalText(body: Record<string, unknown>, key: string): string | undefined {
@@ -31,6 +32,9 @@ export function meTiffinRoutes() {
     const customer = requireCustomer(c);
     const req = await planRequestOf(c);
     const body = await readBody(c);
+    const { k, t } = publicTiffinKitchen(store, c.req.param('slug'));
+    const { total } = pricePlan(store, k, t, req, customer.phone);
+    store.quotes.check(`tiffin:${k.id}`, `phone:${customer.phone}`, JSON.stringify(req), total);
     const { plan, repeat } = subscribePlan(store, customer, c.req.param('slug'), req, {
       name: text(body, 'name'),
       address: text(body, 'address'),

@@ -8,7 +8,6 @@ import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
 import type { Customer, PaymentMethod } from '../model';
 import { bodyNum } from '../input';
-import { round2 } from '../money';
 import {
   customerCancel,
   customerOrderRow,
@@ -22,6 +21,7 @@ import {
   type FoodOrder,
 } from '../orders';
 import { cartKey, priceCart, readCart } from '../quote';
+import { moveCredit } from '../referral';
 import type { Store } from '../store';
 
 /** The customer behind a token, or undefined for a guest or any other token. */
@@ -98,17 +98,12 @@ function placeOrder(store: Store, customer: Customer, body: Record<string, unkno
   if (typeof body.payment !== 'string' || !quote.payment_methods.includes(method)) {
     fail(422, 'bad_payment', 'This payment method is not available for this order.');
   }
-  const quoted =
-    store.orders.quotedTotals.get(cartKey(cart, customer.id)) ??
-    store.orders.quotedTotals.get(cartKey(cart));
-  if (quoted !== undefined && quoted !== quote.pay_total) {
-    store.orders.quotedTotals.set(cartKey(cart, customer.id), quote.pay_total);
-    fail(
-      409,
-      'price_changed',
-      'The price of your order has changed. Please check the new bill and place the order again.',
-    );
-  }
+  store.quotes.check(
+    `food:${cart.kitchen.id}`,
+    `customer:${customer.id}`,
+    cartKey(cart),
+    quote.pay_total,
+  );
 
   const now = store.now();
   const o: FoodOrder = {
@@ -145,7 +140,7 @@ function placeOrder(store: Store, customer: Customer, body: Record<string, unkno
     o.payment.expiresAt = now.getTime() + unpaidKeepSec * 1000;
   }
   store.orders.add(o);
-  if (o.credit_used > 0) customer.credit = round2((customer.credit ?? 0) - o.credit_used);
+  if (o.credit_used > 0) moveCredit(store, customer, -o.credit_used, `Spent on order ${o.code}`);
   if (body.save_address === true) saveAddress(customer, o, text(body.address_label));
   return o;
 }
@@ -158,7 +153,8 @@ export function orderRoutes() {
     const customer = optionalCustomer(c);
     const cart = readCart(store, await readBody(c));
     const { quote } = priceCart(store, cart, customer);
-    store.orders.quotedTotals.set(cartKey(cart, customer?.id), quote.pay_total);
+    const asker = customer && `customer:${customer.id}`;
+    store.quotes.note(`food:${cart.kitchen.id}`, asker, cartKey(cart), quote.pay_total);
     return ok(c, quote);
   });
 

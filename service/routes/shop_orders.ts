@@ -15,7 +15,7 @@ import {
   shopOrderView,
   type ShopOrder,
 } from '../shop_orders';
-import { priceShopBag, readShopBag } from '../shop_quote';
+import { bagKey, priceShopBag, readShopBag } from '../shop_quote';
 import { optionalCustomer, origin, requireCustomer } from './orders';
 
 function ownOpenOrder(c: Context<AppEnv>, customer: Customer): ShopOrder {
@@ -35,7 +35,15 @@ export function shopOrderRoutes() {
 
   r.post('/shop/quote', async (c) => {
     const bag = readShopBag(await readBody(c));
-    return ok(c, priceShopBag(c.var.store, bag, optionalCustomer(c)).quote);
+    const customer = optionalCustomer(c);
+    const { quote } = priceShopBag(c.var.store, bag, customer);
+    c.var.store.quotes.note(
+      'shop',
+      customer && `customer:${customer.id}`,
+      bagKey(bag),
+      quote.total,
+    );
+    return ok(c, quote);
   });
 
   r.post('/shop/orders', async (c) => {

@@ -12,6 +12,7 @@ import {
   placeSupply,
   quoteSupply,
   quoteView,
+  itemsKey,
   readItems,
   supplyOrdersOf,
   supplyOrderView,
@@ -29,7 +30,10 @@ export function supplyRoutes() {
   r.post('/chef/supply/quote', async (c) => {
     const k = ownKitchen(c);
     const b = await readBody(c);
-    return ok(c, quoteView(quoteSupply(c.var.store, k, readItems(b.items))));
+    const asked = readItems(b.items);
+    const q = quoteSupply(c.var.store, k, asked);
+    c.var.store.quotes.note('supply', `kitchen:${k.id}`, itemsKey(asked), q.total);
+    return ok(c, quoteView(q));
   });
 
   r.post('/chef/supply/orders', async (c) => {

@@ -72,7 +72,15 @@ export function tiffinRoutes() {
     const store = c.var.store;
     const { k, t } = publicTiffinKitchen(store, c.req.param('slug'));
     const req = await planRequestOf(c);
-    return ok(c, quoteView(t, pricePlan(store, k, t, req, callerPhone(c))));
+    const phone = callerPhone(c);
+    const quote = pricePlan(store, k, t, req, phone);
+    store.quotes.note(
+      `tiffin:${k.id}`,
+      phone && `phone:${phone}`,
+      JSON.stringify(req),
+      quote.total,
+    );
+    return ok(c, quoteView(t, quote));
   });
 
   return r;

@@ -279,13 +279,27 @@ test('only the newest quote counts, and the button waits for it', async () => {
   expect(screen.getByText('Place order · ₹600')).toBeTruthy();
 });
 
-test('a failed quote shows its message and keeps the bill it had', async () => {
+test('a failed quote leaves no order to place until a new bill prices the cart', async () => {
   await open();
   await press(screen.getByLabelText('Add one Ghar Ki Thali'));
   await fail(sent('/quote')[1], new ApiError('The server is taking too long. Please try again.'));
   expect(screen.getByText('The server is taking too long. Please try again.')).toBeTruthy();
-  expect(screen.getByText('Place order · ₹329')).toBeTruthy();
+  // The bill on screen priced two thalis; the cart holds three.
+  expect(enabled()).toBe(false);
+  await press(screen.getByText('Try again'));
+  expect(sent('/quote')[2]!.body).toMatchObject({ items: [{ id: 1101, qty: 3 }] });
+  expect(enabled()).toBe(false);
+  await answer(sent('/quote')[2], quote({ subtotal: 447, total: 478, pay_total: 478 }));
+  expect(screen.queryByText('The server is taking too long. Please try again.')).toBeNull();
+  expect(screen.getByText('Place order · ₹478')).toBeTruthy();
   expect(enabled()).toBe(true);
+});
+
+test('a bill priced for another place places nothing', async () => {
+  await open();
+  expect(enabled()).toBe(true);
+  await act(async () => app.setLocation('Aliganj', 26.89, 80.94));
+  expect(enabled()).toBe(false);
 });
 
 describe('placing the order', () => {
@@ -293,8 +307,7 @@ describe('placing the order', () => {
     app.customerToken = undefined;
     await open();
     const cases: [() => void, string][] = [
-      [() => ((app.lat = undefined), fillForm()), 'Please set your delivery location.'],
-      [() => ((app.lat = 26.85), fillForm(' A ', '1234567890')), 'Please enter your name.'],
+      [() => fillForm(' A ', '1234567890'), 'Please enter your name.'],
       [
         () => fillForm('Ananya', ' 123456789 '),
         'Please enter your full address (house no., street, area).',
@@ -327,6 +340,21 @@ describe('placing the order', () => {
     expect(sent('/orders')).toHaveLength(1);
     expect(sent('/orders')[0]!.token).toBe('fresh');
     expect(sent('/quote')).toHaveLength(1);
+  });
+
+  test.each([
+    ['without a code', { status: 'awaiting_payment' }],
+    ['with an empty code', { code: ' ', status: 'awaiting_payment' }],
+    ['that is not an object', 'ok'],
+  ])('a reply %s is a failure that keeps the cart', async (_, reply) => {
+    await open();
+    fillForm();
+    await press(button());
+    await answer(sent('/orders')[0], reply);
+    expect(toastMock).toHaveBeenLastCalledWith('Something went wrong.', { error: true });
+    expect(app.cart.size).toBe(1);
+    expect(replaceMock).not.toHaveBeenCalled();
+    expect(enabled()).toBe(true);
   });
 
   test('two presses send one order, which replaces checkout with the payment screen', async () => {

@@ -9,6 +9,7 @@ import { Api, type JsonMap } from '../api';
 import { pop, push } from '../nav';
 import { app, isJsonMap, toDouble, type CartLine } from '../state';
 import { LinkButton } from '../ui/buttons';
+import { BillError } from '../ui/controls/BillError';
 import { BillRow } from '../ui/controls/BillRow';
 import { Box } from '../ui/controls/Box';
 import { CtaButton } from '../ui/controls/CtaButton';
@@ -41,6 +42,8 @@ export function CheckoutScreen() {
   useApp((s) => s.version);
 
   const [quote, setQuote] = useState<JsonMap | undefined>();
+  // What the shown bill priced: the order may go only while it is what the order would send.
+  const [pricedFor, setPricedFor] = useState<string | undefined>();
   const [quoting, setQuoting] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [slot, setSlot] = useState<string | undefined>();
@@ -74,12 +77,14 @@ export function CheckoutScreen() {
       if (app.cart.size === 0 || app.cartChefId === undefined) return;
       const n = ++quoteAsked.current;
       const newest = () => open.current && n === quoteAsked.current;
+      const useCredit = over.useCredit ?? form.current.useCredit;
+      const asked = billKey(useCredit);
       setQuoting(true);
       setError(undefined);
       try {
         const reply = await Api.post(
           '/quote',
-          quoteBody(form.current.refCode, over.useCredit ?? form.current.useCredit),
+          quoteBody(form.current.refCode, useCredit),
           app.customerToken,
         );
         if (!isJsonMap(reply)) throw new Error('Something went wrong.');
@@ -88,6 +93,7 @@ export function CheckoutScreen() {
         const keep = offered.some((s) => str(s.key) === form.current.slot);
         setSlot(keep ? form.current.slot : offered[0] ? str(offered[0].key) : undefined);
         setQuote({ ...reply });
+        setPricedFor(asked);
       } catch (e) {
         if (newest()) setError(errorText(e));
       } finally {
@@ -196,6 +202,8 @@ export function CheckoutScreen() {
   }
 
   const slots = listOf(quote?.slots).filter(isJsonMap);
+  // A failed quote, or a cart, place or credit choice changed since, leaves no bill to order at.
+  const billShown = error === undefined && pricedFor === billKey(useCredit);
   const unavailable = listOf(quote?.unavailable).map((u) => str(u));
 
   return (
@@ -323,7 +331,7 @@ export function CheckoutScreen() {
         {quoting ? (
           <ProgressBar indeterminate color={colors.orange} style={styles.progress} />
         ) : null}
-        {error !== undefined ? <Text style={styles.redLine}>{error}</Text> : null}
+        {error !== undefined ? <BillError error={error} onRetry={() => void requote()} /> : null}
         {quote ? <Bill quote={quote} /> : null}
         <Text style={styles.fine}>
           You pay by UPI to Teravik Global, Kolo Mavendi&apos;s payment partner. Your order goes to
@@ -336,7 +344,11 @@ export function CheckoutScreen() {
           icon="lock"
           busy={placing}
           testID="place-order"
-          onTap={canPlace(quote, slots.length, placing || quoting) ? () => void place() : null}
+          onTap={
+            canPlace(quote, slots.length, placing || quoting || !billShown)
+              ? () => void place()
+              : null
+          }
         />
       </View>
     </View>
@@ -397,6 +409,9 @@ function distance(a: JsonMap): number {
 function cartItems(): JsonMap[] {
   return [...app.cart.values()].map((l) => ({ id: l.id, qty: l.qty }));
 }
+
+/** What a bill depends on (a typed code aside: the service never lets one raise a total). */
+const billKey = (useCredit: boolean) => JSON.stringify(quoteBody('', useCredit));
 
 function quoteBody(refCode: string, useCredit: boolean): JsonMap {
   const body: JsonMap = { chef_id: app.cartChefId, items: cartItems() };

@@ -77,7 +77,7 @@ export function KitchensTab() {
       return first ?? fetchChefs(chefsQuery(app, filters.current.vegOnly, filters.current.search));
     },
     undefined,
-    early?.data,
+    { initial: early?.data },
   );
   const { reload } = load;
 

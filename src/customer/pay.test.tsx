@@ -308,7 +308,15 @@ describe('the result views', () => {
       { reject_reason: null, cancel_reason: 'The payment did not reach us in time.' },
       'The payment did not reach us in time.',
     ],
+    [
+      { reject_reason: '', cancel_reason: 'The payment did not reach us in time.' },
+      'The payment did not reach us in time.',
+    ],
     [{}, 'If money was deducted, it will be refunded. WhatsApp us for help.'],
+    [
+      { reject_reason: '', cancel_reason: '' },
+      'If money was deducted, it will be refunded. WhatsApp us for help.',
+    ],
   ])('an ended order shows %j as "%s"', async (extra, text) => {
     get.mockImplementation(() => new Promise(() => undefined));
     await show(order({ status: 'rejected', ...extra }));

@@ -285,17 +285,16 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
   }
 
   if (status === 'cancelled' || status === 'rejected') {
-    const reason =
-      o.reject_reason === undefined || o.reject_reason === null ? o.cancel_reason : o.reject_reason;
+    // An empty reason is no reason: the other one, or the refund line, shows instead.
+    const reason = str(o.reject_reason) !== '' ? o.reject_reason : o.cancel_reason;
     return (
       <View style={styles.page}>
         <EmptyState
           emoji="❌"
           title="This order was cancelled"
-          subtitle={str(
-            reason,
-            'If money was deducted, it will be refunded. WhatsApp us for help.',
-          )}
+          subtitle={
+            str(reason) || 'If money was deducted, it will be refunded. WhatsApp us for help.'
+          }
           action={<FilledButton onPress={toOrder}>View order</FilledButton>}
         />
       </View>

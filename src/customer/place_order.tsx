@@ -24,7 +24,7 @@ type Placing = {
 /**
  * Places a food or shop order once per press: the log-in gate first when nobody is logged in,
  * then the request; a refusal is toasted (a 401 logs out the customer whose token was sent);
- * a placed order puts the payment screen in the placing screen's place.
+ * a placed order (one with a code) puts the payment screen in the placing screen's place.
  */
 export async function placeOrder(p: Placing): Promise<void> {
   p.guard.current = true;
@@ -45,7 +45,11 @@ export async function placeOrder(p: Placing): Promise<void> {
       p.requote();
       return;
     }
-    if (!isJsonMap(reply)) throw new Error('Something went wrong.');
+    // Only an order with a code exists: anything else keeps the cart and says so.
+    if (!isJsonMap(reply) || str(reply.code).trim() === '') {
+      if (p.open.current) toast('Something went wrong.', { error: true });
+      return;
+    }
     const order = { ...reply };
     p.placed();
     if (!p.open.current) return;

@@ -293,8 +293,44 @@ describe('the chef event screen', () => {
     );
     await act(async () => {});
     expect(screen.getByText('No internet connection.')).toBeTruthy();
-    get.mockResolvedValueOnce(event);
+    let answer!: (e: JsonMap) => void;
+    get.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
     await act(async () => fireEvent.press(screen.getByText('Try again')));
+    // The message stays until the retry is answered.
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    await act(async () => answer(event));
     expect(screen.getByText('Sell at this event 🎪')).toBeTruthy();
+  });
+
+  test('a refused kitchen token logs out and shows the logged-out view, never the stall form', async () => {
+    post.mockResolvedValue({});
+    get.mockRejectedValueOnce(new ApiError('Please log in again.', 401));
+    render(
+      <TestProviders>
+        <ChefEventScreen id="1" />
+      </TestProviders>,
+    );
+    await act(async () => {});
+    expect(app.kitchenToken).toBeUndefined();
+    expect(post).toHaveBeenCalledWith('/auth/logout', {}, 'ktok');
+    expect(screen.getByText('You are logged out of your kitchen')).toBeTruthy();
+    expect(screen.getByText('Log in to your kitchen again to apply for a stall.')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByText('Apply for a stall')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused application logs out too and takes the event away', async () => {
+    await show(event);
+    sheetMock.mockResolvedValueOnce({ category: 'food', selling: 'Kheer', needs: '', helpers: 1 });
+    post.mockImplementation((path) =>
+      path === '/auth/logout'
+        ? Promise.resolve({})
+        : Promise.reject(new ApiError('Please log in again.', 401)),
+    );
+    await act(async () => fireEvent.press(screen.getByText('Apply for a stall')));
+    expect(app.kitchenToken).toBeUndefined();
+    expect(screen.getByText('You are logged out of your kitchen')).toBeTruthy();
+    expect(screen.queryByText('Sell at this event 🎪')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ import {
   withRole,
 } from '../customer/events/shared';
 import { haptic } from '../platform/haptics';
-import { isJsonMap, toInt } from '../state';
+import { app, isJsonMap, toInt } from '../state';
 import { LinkButton } from '../ui/buttons';
 import { confirm } from '../ui/confirm';
 import { Box } from '../ui/controls/Box';
@@ -29,6 +29,7 @@ import { colors } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { useLoad } from '../use_load';
 import { useOpenRef } from '../use_open';
+import { ChefGone, useChefGone } from './supply/shared';
 
 /** One showing of the apply sheet. */
 export type StallForm = { category: string; selling: string; needs: string; helpers: number };
@@ -69,12 +70,17 @@ export function invitationText(event: JsonMap): string {
 
 /** The chef's view of one event: its header and the stall application. */
 export function ChefEventScreen({ id }: { id: string }) {
-  const load = useLoad(() => loadEvent(id, 'chef'));
+  // The kitchen log-in the screen opened with: once it has ended, the event is not shown to
+  // the visitor that the app now is.
+  const [token] = useState(() => app.kitchenToken ?? '');
+  const gone = useChefGone(token);
+  const load = useLoad(() => loadEvent(id, 'chef'), undefined, { retryKeepsError: true });
   const open = useOpenRef();
   const event = load.data;
   const setEvent = (e: JsonMap) => {
     if (open.current) load.setData(e);
   };
+  if (gone) return <ChefGone subtitle="Log in to your kitchen again to apply for a stall." />;
   return (
     <View style={styles.page}>
       <Loader

@@ -13,6 +13,8 @@ export const fakeAudio = {
   blocked: false,
   /** The options of the last player made. */
   options: {} as PlayerOptions,
+  /** The stream the last sound was played on. */
+  usage: undefined as PlayerOptions['usage'] | undefined,
   listeners: new Set<() => void>(),
   reset() {
     Object.assign(fakeAudio, {
@@ -23,6 +25,7 @@ export const fakeAudio = {
       failSetup: false,
       failPlay: false,
       blocked: false,
+      usage: undefined,
     });
     fakeAudio.listeners.clear();
   },
@@ -41,6 +44,7 @@ export async function createAlarmPlayer(opts: PlayerOptions = {}): Promise<Alarm
       fakeAudio.plays += 1;
       if (fakeAudio.failPlay) throw new Error('refused');
       fakeAudio.playing = true;
+      fakeAudio.usage = opts.usage ?? 'media';
     },
     stop() {
       fakeAudio.stops += 1;

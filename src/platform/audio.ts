@@ -1,4 +1,7 @@
+import { Asset } from 'expo-asset';
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+
+import { alarmNative } from './alarm_native';
 
 /** The looping alarm sound of the kitchen: one player, kept outside React. */
 export type AlarmPlayer = {
@@ -14,12 +17,43 @@ export type AlarmPlayer = {
 };
 
 /**
- * The phone's player: loops the asset with exclusive audio focus, through the speaker and also
- * when the ringer is silent. (expo-audio sets no alarm usage; focus and speaker are what count.)
+ * How the sound is played. "alarm": on the alarm stream (usage alarm, content type sonification,
+ * exclusive focus), so it rings at the alarm volume also while the media volume is down or the
+ * ringer is silent; "media" (the default): through the speaker on the media stream.
  */
-export type PlayerOptions = { volume?: number; loop?: boolean };
+export type PlayerOptions = { volume?: number; loop?: boolean; usage?: 'alarm' | 'media' };
+
+const sound = () => require('../../assets/sounds/alarm.wav') as number;
 
 export async function createAlarmPlayer(opts: PlayerOptions = {}): Promise<AlarmPlayer> {
+  return opts.usage === 'alarm' ? alarmStreamPlayer(opts) : mediaPlayer(opts);
+}
+
+// expo-audio sets no alarm usage: the app's own native piece plays this one.
+async function alarmStreamPlayer(opts: PlayerOptions): Promise<AlarmPlayer> {
+  const volume = opts.volume ?? 1;
+  const loop = opts.loop ?? true;
+  const native = alarmNative();
+  const asset = Asset.fromModule(sound());
+  await asset.downloadAsync();
+  const uri = asset.localUri ?? asset.uri;
+  let released = false;
+  const stop = () => void native.stopAlarmSound().catch(() => undefined);
+  return {
+    async play() {
+      if (!released) await native.playAlarmSound(uri, volume, loop);
+    },
+    stop,
+    release() {
+      released = true;
+      stop();
+    },
+    blocked: () => false,
+    onChange: () => () => {},
+  };
+}
+
+async function mediaPlayer(opts: PlayerOptions): Promise<AlarmPlayer> {
   const volume = opts.volume ?? 1;
   await setAudioModeAsync({
     playsInSilentMode: true,
@@ -27,9 +61,7 @@ export async function createAlarmPlayer(opts: PlayerOptions = {}): Promise<Alarm
     shouldPlayInBackground: false,
     shouldRouteThroughEarpiece: false,
   });
-  let player: AudioPlayer | undefined = createAudioPlayer(
-    require('../../assets/sounds/alarm.wav') as number,
-  );
+  let player: AudioPlayer | undefined = createAudioPlayer(sound());
   player.loop = opts.loop ?? true;
   player.volume = volume;
   return {

@@ -14,9 +14,18 @@ const runner = taskRunner();
 export function registerAlarmTask(factory: TaskFactory): void {
   AppRegistry.registerHeadlessTask(alarmTaskName, () => async () => {
     alarmNative()
-      .showServiceNotification()
+      .serviceTaskStarted()
       .catch(() => undefined);
-    await runner.run(factory);
+    try {
+      await runner.run(factory);
+    } finally {
+      // A run ended by a newer start leaves the service (and its lock) to that run.
+      if (!runner.running) {
+        alarmNative()
+          .serviceTaskEnded()
+          .catch(() => undefined);
+      }
+    }
   });
 }
 

@@ -1,8 +1,8 @@
-import { digest, CryptoDigestAlgorithm } from 'expo-crypto';
 import { supportedCpuArchitectures } from 'expo-device';
 import { File, Paths } from 'expo-file-system';
 import { ResultCode, startActivityAsync } from 'expo-intent-launcher';
 
+import { updateNative } from './alarm_native';
 import {
   runInstall,
   type InstallEvent,
@@ -41,16 +41,13 @@ const ports: InstallPorts = {
     });
     return {
       uri: done.contentUri,
-      bytes: () => done.bytes(),
+      file: done.uri,
       remove: () => {
         if (done.exists) done.delete();
       },
     };
   },
-  async sha256Hex(bytes) {
-    const buffer = await digest(CryptoDigestAlgorithm.SHA256, bytes as Uint8Array<ArrayBuffer>);
-    return [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  },
+  sha256Hex: (file) => updateNative().sha256File(file),
   async install(uri) {
     const result = await startActivityAsync('android.intent.action.INSTALL_PACKAGE', {
       data: uri,

@@ -6,18 +6,26 @@ const bytes = new TextEncoder().encode('package');
 const goodSum = createHash('sha256').update(bytes).digest('hex');
 const url = 'https://kolomavendi.in/app/kolo.apk';
 
+// The downloaded files by their local address; the digest port reads them there.
+const files: Record<string, Uint8Array> = { 'file:///cache/kolo-update.apk': bytes };
+
 function ports(over: Partial<InstallPorts> = {}) {
-  const seen = { installed: [] as string[], removed: 0 };
+  const seen = { installed: [] as string[], removed: 0, hashed: [] as string[] };
   const p: InstallPorts = {
-    async download(_url, _name, _headers, onProgress) {
+    async download(_url, name, _headers, onProgress) {
       onProgress(50, 100);
       return {
         uri: 'content://kolo.apk',
-        bytes: async () => bytes,
+        file: `file:///cache/${name}`,
         remove: () => void seen.removed++,
       };
     },
-    sha256Hex: async (b) => createHash('sha256').update(b).digest('hex'),
+    sha256Hex: async (file) => {
+      seen.hashed.push(file);
+      const data = files[file];
+      if (!data) throw new Error(`no file ${file}`);
+      return createHash('sha256').update(data).digest('hex');
+    },
     install: async (uri) => {
       seen.installed.push(uri);
       return 'installed';
@@ -58,6 +66,8 @@ describe('runInstall', () => {
       'installed',
     ]);
     expect(seen.installed).toEqual(['content://kolo.apk']);
+    // The package is hashed where it lies, by its local address, not read into memory.
+    expect(seen.hashed).toEqual(['file:///cache/kolo-update.apk']);
   });
 
   it('never installs a package whose checksum does not match, and deletes it', async () => {

@@ -27,13 +27,15 @@ export type InstallRequest = {
 
 /** The platform's pieces: a download to a local file, its digest, and the system installer. */
 export type InstallPorts = {
+  /** Gives the installer's address of the file (`uri`) and its local address (`file`). */
   download(
     url: string,
     fileName: string,
     headers: Record<string, string>,
     onProgress: (written: number, total: number) => void,
-  ): Promise<{ uri: string; bytes: () => Promise<Uint8Array>; remove: () => void }>;
-  sha256Hex(bytes: Uint8Array): Promise<string>;
+  ): Promise<{ uri: string; file: string; remove: () => void }>;
+  /** The file's SHA-256 in hex, read in blocks: a package never sits in memory whole. */
+  sha256Hex(file: string): Promise<string>;
   /** Starts the system installer and tells how it ended. */
   install(uri: string): Promise<'installed' | 'cancelled' | 'failed'>;
 };
@@ -91,7 +93,7 @@ export function runInstall(
       emit({ status: 'download_error' });
       return;
     }
-    const actual = (await ports.sha256Hex(await file.bytes())).toLowerCase();
+    const actual = (await ports.sha256Hex(file.file)).toLowerCase();
     if (actual !== expected) {
       file.remove();
       emit({ status: 'checksum_error' });

@@ -121,15 +121,37 @@ export function PasswordField({
   );
 }
 
-/** An Indian mobile number field: "+91" in front, up to 13 characters so a pasted "+91…" fits. */
-export function PhoneField(props: Omit<FieldProps, 'left' | 'maxLength' | 'keyboardType'>) {
+/** A mobile number holds at most "91" and its ten digits, written in any of the usual ways. */
+const PHONE_DIGITS = 12;
+const PHONE_CHARS = 17;
+
+/** The text up to its `n`th digit: what is typed or pasted past it is not taken. */
+function upToDigits(text: string, n: number): string {
+  let digits = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i]! >= '0' && text[i]! <= '9' && ++digits > n) return text.slice(0, i);
+  }
+  return text;
+}
+
+/**
+ * An Indian mobile number field, "+91" in front unless `affix` is off. It keeps the number as
+ * typed in the usual forms ("+91 98765 43210", "098765 43210", "98765-43210"); the screen reads
+ * its ten digits from that with the mobile-number rule.
+ */
+export function PhoneField({
+  affix = true,
+  onChangeText,
+  ...props
+}: Omit<FieldProps, 'left' | 'maxLength' | 'keyboardType'> & { affix?: boolean }) {
   return (
     <Field
       autoComplete="tel"
       {...props}
-      left={<TextInput.Affix text="+91" />}
-      maxLength={13}
+      left={affix ? <TextInput.Affix text="+91" /> : undefined}
+      maxLength={PHONE_CHARS}
       keyboardType="phone-pad"
+      onChangeText={(text) => onChangeText?.(upToDigits(text, PHONE_DIGITS))}
     />
   );
 }

@@ -113,6 +113,15 @@ internal object AlarmServiceState {
   fun start(context: Context, extras: Bundle) {
     val intent = Intent().setClassName(context, SERVICE_CLASS).putExtras(extras)
     ContextCompat.startForegroundService(context, intent)
+  }
+
+  /**
+   * The task runs: on every start, the restart receiver's and the system's own restart after a
+   * kill included (a new process holds no lock yet). A start the system refused runs no task.
+   */
+  fun taskStarted(context: Context) {
+    if (!running(context)) return
+    showLast(context)
     holdWifi(context)
   }
 
@@ -126,6 +135,11 @@ internal object AlarmServiceState {
   fun stop(context: Context) {
     context.stopService(Intent().setClassName(context, SERVICE_CLASS))
     forget(context)
+    releaseWifi()
+  }
+
+  @Synchronized
+  fun releaseWifi() {
     wifiLock?.let { if (it.isHeld) it.release() }
     wifiLock = null
   }
@@ -133,6 +147,7 @@ internal object AlarmServiceState {
   // The service's headless task holds a wake lock; Wi-Fi must stay up for the polls too.
   @SuppressLint("WakelockTimeout")
   @Suppress("DEPRECATION")
+  @Synchronized
   private fun holdWifi(context: Context) {
     if (wifiLock?.isHeld == true) return
     val wifi = context.applicationContext.getSystemService(Context.WIFI_SERVICE) as? WifiManager ?: return

@@ -11,6 +11,7 @@ import android.net.Uri
 import android.os.PowerManager
 import android.provider.Settings
 import androidx.core.app.NotificationCompat
+import com.facebook.react.bridge.LifecycleEventListener
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
@@ -19,13 +20,30 @@ import com.facebook.react.bridge.ReadableMap
 
 /**
  * What the alarms need beyond the libraries: alarm notifications with the insistent flag, the
- * call category and a ticker under ids of our own; the battery-optimisation exemption; and the
- * control of the foreground service under a task name that survives a restart.
+ * call category and a ticker under ids of our own; the in-app alarm sound on the alarm stream;
+ * the battery-optimisation exemption; and the control of the foreground service under a task
+ * name that survives a restart.
  */
 class KoloAlarmsModule(private val context: ReactApplicationContext) :
-  ReactContextBaseJavaModule(context) {
+  ReactContextBaseJavaModule(context), LifecycleEventListener {
+
+  init {
+    context.addLifecycleEventListener(this)
+  }
 
   override fun getName() = "KoloAlarms"
+
+  override fun onHostResume() = AlarmSound.resume(context)
+
+  override fun onHostPause() = AlarmSound.pause(context)
+
+  override fun onHostDestroy() = AlarmSound.stop(context)
+
+  override fun invalidate() {
+    context.removeLifecycleEventListener(this)
+    AlarmSound.stop(context)
+    super.invalidate()
+  }
 
   private val notifications: NotificationManager
     get() = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
@@ -84,6 +102,22 @@ class KoloAlarmsModule(private val context: ReactApplicationContext) :
   }
 
   @ReactMethod
+  fun playAlarmSound(uri: String, volume: Double, loop: Boolean, promise: Promise) {
+    try {
+      AlarmSound.play(context, Uri.parse(uri), volume.toFloat(), loop)
+      promise.resolve(null)
+    } catch (e: Exception) {
+      promise.reject("E_SOUND", e)
+    }
+  }
+
+  @ReactMethod
+  fun stopAlarmSound(promise: Promise) {
+    AlarmSound.stop(context)
+    promise.resolve(null)
+  }
+
+  @ReactMethod
   fun isIgnoringBatteryOptimizations(promise: Promise) {
     val power = context.getSystemService(Context.POWER_SERVICE) as PowerManager
     promise.resolve(power.isIgnoringBatteryOptimizations(context.packageName))
@@ -127,15 +161,25 @@ class KoloAlarmsModule(private val context: ReactApplicationContext) :
     }
   }
 
-  /** Called by the task when it starts: the service has posted its notification by then. */
+  /**
+   * Called by the task whenever the service runs it: started by the app, by the restart
+   * receiver or again by the system after a kill. The service has posted its notification by then.
+   */
   @ReactMethod
-  fun showServiceNotification(promise: Promise) {
+  fun serviceTaskStarted(promise: Promise) {
     try {
-      if (AlarmServiceState.running(context)) AlarmServiceState.showLast(context)
+      AlarmServiceState.taskStarted(context)
       promise.resolve(null)
     } catch (e: Exception) {
       promise.reject("E_SERVICE", e)
     }
+  }
+
+  /** Called when the task has ended, which stops the service. */
+  @ReactMethod
+  fun serviceTaskEnded(promise: Promise) {
+    AlarmServiceState.releaseWifi()
+    promise.resolve(null)
   }
 
   @ReactMethod

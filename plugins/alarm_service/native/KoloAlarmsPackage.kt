@@ -7,7 +7,7 @@ import com.facebook.react.uimanager.ViewManager
 
 class KoloAlarmsPackage : ReactPackage {
   override fun createNativeModules(reactContext: ReactApplicationContext): List<NativeModule> =
-    listOf(KoloAlarmsModule(reactContext))
+    listOf(KoloAlarmsModule(reactContext), KoloUpdateModule(reactContext))
 
   override fun createViewManagers(reactContext: ReactApplicationContext): List<ViewManager<*, *>> =
     emptyList()

@@ -7,6 +7,7 @@ import { fakeGoogle } from '../../platform/google_signin.fake';
 import { fakeLinks } from '../../platform/links.fake';
 import { app } from '../../state';
 import { confirm } from '../../ui/confirm';
+import { typedMobiles, typeKeys } from '../../ui/testing/mobiles';
 import { TestProviders } from '../../ui/testing/providers';
 import { AuthScreen } from './auth';
 
@@ -265,3 +266,25 @@ describe('with Google configured', () => {
     expect(popMock).toHaveBeenCalledWith(true);
   });
 });
+
+test('the mobile field takes no digit past "91" and the ten digits', async () => {
+  show();
+  await typeKeys(screen.getByLabelText('Mobile number'), '+91 98765 432109');
+  expect(screen.getByLabelText('Mobile number').props.value).toBe('+91 98765 43210');
+  fireEvent.changeText(screen.getByLabelText('Mobile number'), '98765432101234');
+  expect(screen.getByLabelText('Mobile number').props.value).toBe('987654321012');
+});
+
+test.each(typedMobiles)(
+  'the mobile field keeps %p as typed and logs in with %p',
+  async (typed, digits) => {
+    post.mockResolvedValue({ token: 'tok-1', customer: profile });
+    show();
+    await typeKeys(screen.getByLabelText('Mobile number'), typed);
+    expect(screen.getByLabelText('Mobile number').props.value).toBe(typed);
+    type('Password', 'secret1');
+    tap('Log in');
+    await flush();
+    expect(sent()[1]).toMatchObject({ phone: digits });
+  },
+);

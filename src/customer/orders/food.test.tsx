@@ -294,6 +294,19 @@ test('a first load that fails shows its message with "Try again", which keeps it
   expect(text('Order sent — waiting for Sunita to accept')).toBeTruthy();
 });
 
+test('the first failure stays on screen through later failed polls until a load succeeds', async () => {
+  await show(new ApiError('No internet connection.', 0));
+  get.mockRejectedValueOnce(new ApiError('Server is busy.', 503));
+  await tick();
+  expect(orderCalls()).toBe(2);
+  expect(text('No internet connection.')).toBeTruthy();
+  expect(text('Server is busy.')).toBeNull();
+  get.mockResolvedValueOnce(order());
+  await tick();
+  expect(text('No internet connection.')).toBeNull();
+  expect(text('Order sent — waiting for Sunita to accept')).toBeTruthy();
+});
+
 test('cancel asks first, then shows the order the service returns; a refusal is a red toast', async () => {
   await show(order());
   confirmMock.mockResolvedValueOnce(false);

@@ -45,7 +45,8 @@ export function FoodOrderScreen({ code }: { code: string }) {
     navigation?.setOptions({ title: `Order ${code}` });
   }, [navigation, code]);
 
-  const load = useLoad(loadOrder(code));
+  // The first failure stays on screen through the polls and retries until a load succeeds.
+  const load = useLoad(loadOrder(code), undefined, { keepFirstError: true, retryKeepsError: true });
   const { reload, setData } = load;
   const order = load.data;
   const refresh = useRefresh(reload, open);
@@ -111,7 +112,7 @@ export function FoodOrderScreen({ code }: { code: string }) {
     }
   };
 
-  if (order === undefined) return <FirstLoad error={load.error} onRetry={() => void reload()} />;
+  if (order === undefined) return <FirstLoad error={load.error} onRetry={load.retry} />;
 
   const status = str(order.status);
   const chef = isJsonMap(order.chef) ? order.chef : {};

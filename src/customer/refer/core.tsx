@@ -7,6 +7,7 @@ import { str } from '../../ui/format';
 import { openUrl, type OpenRef } from '../../ui/links';
 import { toast } from '../../ui/toast';
 import { errorText } from '../../use_load';
+import { dropRefusedLogin } from '../volunteer/shared';
 
 let refCode: { token: string; code: string } | undefined;
 
@@ -26,6 +27,22 @@ export const cachedRefCode = {
     refCode = undefined;
   },
 };
+
+/**
+ * Runs a referral request with the customer token held now. A 401 or 403 ends that log-in,
+ * only while it is still the one held.
+ */
+export async function asCustomer<T>(
+  request: (token: string | undefined) => Promise<T>,
+): Promise<T> {
+  const token = app.customerToken;
+  try {
+    return await request(token);
+  } catch (e) {
+    dropRefusedLogin(e, token);
+    throw e;
+  }
+}
 
 /** The referral programme is on unless the configuration switches it off explicitly. */
 export function refOn(): boolean {
@@ -61,7 +78,7 @@ export async function myRefCode(open?: OpenRef): Promise<string | undefined> {
     if (ok !== true) return undefined;
   }
   try {
-    const reply = await Api.get('/me/referral', { token: app.customerToken });
+    const reply = await asCustomer((token) => Api.get('/me/referral', { token }));
     const code = isJsonMap(reply) ? str(reply.code) : '';
     cachedRefCode.set(code);
     return code;

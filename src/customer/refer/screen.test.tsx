@@ -136,7 +136,7 @@ test('the withdrawal: asked, sent once with the UPI id, and the reply replaces t
   await open(referral({ balance: 249.75 }));
   fireEvent.press(screen.getByText('Withdraw to UPI'));
   await flush();
-  expect(screen.getByText('Withdraw ₹249')).toBeTruthy();
+  expect(screen.getByText('Withdraw ₹249.75')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Your UPI ID'), '  ananya@okbank ');
   post.mockResolvedValueOnce(
     referral({ balance: 0, withdrawal_in_progress: true, message: 'We will send ₹249.75.' }),
@@ -198,4 +198,62 @@ test('my code is asked of the service once for the same log-in', async () => {
   app.customerToken = undefined;
   expect(await myRefCode()).toBeUndefined();
   expect(pushMock).toHaveBeenCalledTimes(1);
+});
+
+describe('a log-in that the service has ended', () => {
+  const refused = () => new ApiError('Please log in again.', 401);
+  beforeEach(() => {
+    post.mockImplementation((path) =>
+      path === '/auth/logout' ? Promise.resolve({}) : Promise.reject(refused()),
+    );
+  });
+
+  test('a refused load logs out and brings the log-in gate; backing out closes the screen', async () => {
+    get.mockRejectedValueOnce(refused());
+    render(
+      <TestProviders>
+        <ReferScreen />
+      </TestProviders>,
+    );
+    await flush();
+    expect(app.customerToken).toBeUndefined();
+    expect(pushMock).toHaveBeenCalledTimes(1);
+    expect(popMock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  test('a refused withdrawal drops the wallet and asks for a log-in, then loads the new one', async () => {
+    await open(referral({ balance: 150 }));
+    pushMock.mockImplementationOnce(async () => {
+      app.customerToken = 'ctok2';
+      return true;
+    });
+    get.mockResolvedValueOnce(referral({ balance: 20, code: 'NEW1' }));
+    fireEvent.press(screen.getByText('Withdraw to UPI'));
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Your UPI ID'), 'ananya@okbank');
+    fireEvent.press(screen.getByText('Request'));
+    await flush();
+    expect(toastMock).toHaveBeenCalledWith('Please log in again.', { error: true });
+    expect(post).toHaveBeenCalledWith('/auth/logout', {}, 'ctok');
+    expect(screen.queryByText('₹150')).toBeNull();
+    expect(pushMock).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenLastCalledWith('/me/referral', { token: 'ctok2' });
+    expect(screen.getByText('Your code: NEW1')).toBeTruthy();
+  });
+
+  test('my code: a refused token is logged out, and a newer log-in is left alone', async () => {
+    get.mockRejectedValueOnce(refused());
+    expect(await myRefCode()).toBeUndefined();
+    expect(app.customerToken).toBeUndefined();
+    expect(toastMock).toHaveBeenCalledWith('Please log in again.', { error: true });
+
+    app.customerToken = 'ctok';
+    get.mockImplementationOnce(async () => {
+      app.customerToken = 'newer';
+      throw refused();
+    });
+    expect(await myRefCode()).toBeUndefined();
+    expect(app.customerToken).toBe('newer');
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, type JsonMap } from '../../api';
@@ -10,9 +10,10 @@ import { Loader } from '../../ui/controls/Loader';
 import { money, str } from '../../ui/format';
 import { copyText } from '../../ui/links';
 import { colors } from '../../ui/theme';
+import { useApp } from '../../use_app';
 import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
-import { cachedRefCode } from './core';
+import { asCustomer, cachedRefCode } from './core';
 import { ShareCard, usePayout, WalletCard, WalletHistory, WithdrawButton } from './views';
 
 const obj = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
@@ -75,7 +76,7 @@ export function ReferScreen() {
     dialog,
   } = usePayout(
     open,
-    (upi) => Api.post('/me/referral/payout', { upi }, app.customerToken),
+    (upi) => asCustomer((t) => Api.post('/me/referral/payout', { upi }, t)),
     setData,
   );
 
@@ -90,7 +91,7 @@ export function ReferScreen() {
       }
     }
     try {
-      const reply = await Api.get('/me/referral', { token: app.customerToken });
+      const reply = await asCustomer((token) => Api.get('/me/referral', { token }));
       if (!isJsonMap(reply)) throw new Error('Something went wrong.');
       cachedRefCode.set(str(reply.code));
       if (!open.current) return;
@@ -104,6 +105,19 @@ export function ReferScreen() {
   useEffect(() => {
     void Promise.resolve().then(load);
   }, [load]);
+
+  // A log-in that ends while the screen is open (the service refused its token) takes the
+  // wallet away at once and brings back the log-in gate.
+  const token = useApp((s) => s.customerToken);
+  const held = useRef(token);
+  useEffect(() => {
+    const ended = held.current !== undefined && token === undefined;
+    held.current = token;
+    if (!ended) return;
+    setData(undefined);
+    setError(undefined);
+    void load();
+  }, [token, load]);
 
   if (!data) {
     return (

@@ -163,7 +163,7 @@ export function useAskUpi(): {
         style={styles.dialog}
       >
         <Dialog.Title style={styles.dialogTitle}>
-          {`Withdraw ${money(Math.floor(asking?.amount ?? 0))}`}
+          {`Withdraw ${money(asking?.amount ?? 0)}`}
         </Dialog.Title>
         <Dialog.Content>
           <TextInput

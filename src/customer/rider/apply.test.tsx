@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Api, ApiError } from '../../api';
 import { app } from '../../state';
 import { deferred } from '../../ui/testing/deferred';
+import { typedMobiles } from '../../ui/testing/mobiles';
 import { ToastHost } from '../../ui/toast';
 import { feePerk, formProblem, RiderApplyForm, type RiderForm } from './apply';
 
@@ -116,4 +117,10 @@ test('a failed check and a refusal are shown; nothing is sent for the first', as
   });
   expect(screen.getByText('You have already applied as a delivery partner.')).toBeTruthy();
   expect((post.mock.calls[0]![1] as { has_licence: boolean }).has_licence).toBe(true);
+});
+
+test.each(typedMobiles)('a profile number written %p shows as +91 %p', (written, digits) => {
+  app.customer = { id: 3, name: 'Meera Joshi', phone: written };
+  renderForm();
+  expect(screen.getByText(`Mobile: +91 ${digits}`)).toBeTruthy();
 });

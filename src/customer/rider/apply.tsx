@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Chip, Switch } from 'react-native-paper';
 
 import { Api, ApiError, type JsonMap } from '../../api';
+import { mobileNumber } from '../../login';
 import { haptic } from '../../platform/haptics';
 import { app, toDouble } from '../../state';
 import { CtaButton } from '../../ui/controls/CtaButton';
@@ -173,7 +174,7 @@ export function RiderApplyForm({
         onChangeText={set('name')}
         autoCapitalize="words"
       />
-      <Text style={styles.mobile}>Mobile: +91 {str(profile?.phone)}</Text>
+      <Text style={styles.mobile}>Mobile: +91 {mobileNumber(str(profile?.phone))}</Text>
       <Field
         label="Area you live in *"
         hint="e.g. Indira Nagar"

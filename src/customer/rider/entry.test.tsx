@@ -193,7 +193,9 @@ test('the first check never rings; a new offer rings once, and only while the ho
   onTop.mockReturnValue(false);
   await tick([{ kind: 'food', id: 3 }]);
   expect(fakeAudio.plays).toBe(1);
+  // The new-offer sound stays its own short one-shot, not the kitchen's alarm.
   expect(fakeAudio.options).toEqual({ volume: 0.8, loop: false });
+  expect(fakeAudio.usage).toBe('media');
 });
 
 test('a failed first check is retried on the next change; a reply for an old log-in is dropped', async () => {

@@ -67,6 +67,9 @@ function fill(fields: Record<string, string>) {
   }
 }
 
+const placeable = () =>
+  screen.getByTestId('place-shop-order').props.accessibilityState.disabled === false;
+
 const pickle = { slug: 'aam-ka-achaar', name: 'Aam Ka Achaar', image: null };
 
 beforeEach(() => {
@@ -172,6 +175,37 @@ test('the quote’s quantities replace the bag’s and its problems show in one 
   expect([...app.bag.values()].map((l) => [l.variantId, l.qty])).toEqual([[101, 1]]);
   expect(toastMock).toHaveBeenCalledWith('Only 1 left. 500 g is sold out.', { error: true });
   expect(screen.getByText('Enter pincode')).toBeTruthy();
+  // The bag the shop changed is priced again before it can be ordered.
+  expect(sent('/shop/quote')[1]!.body.items).toEqual([{ variant_id: 101, qty: 1 }]);
+  expect(placeable()).toBe(false);
+  await answer(sent('/shop/quote')[1], quote({ items: [{ variant_id: 101, qty: 1 }] }));
+  expect(placeable()).toBe(true);
+});
+
+test('a failed quote leaves the bag unplaceable until a bill prices it', async () => {
+  await open();
+  await answer(sent('/shop/quote')[0], quote({ total: 680 }));
+  expect(placeable()).toBe(true);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Add one Aam Ka Achaar 250 g'));
+  });
+  await sent('/shop/quote')[1]!.reject(new ApiError('The server is taking too long.', 503));
+  await flush();
+  // The bill on screen priced two jars of 250 g; the bag holds three.
+  expect(screen.getByText('₹680')).toBeTruthy();
+  expect(screen.getByText('The server is taking too long.')).toBeTruthy();
+  expect(placeable()).toBe(false);
+  await press('Try again');
+  expect(sent('/shop/quote')[2]!.body.items).toEqual([
+    { variant_id: 101, qty: 3 },
+    { variant_id: 102, qty: 1 },
+  ]);
+  await answer(sent('/shop/quote')[2], quote({ total: 860 }));
+  expect(screen.queryByText('The server is taking too long.')).toBeNull();
+  expect(placeable()).toBe(true);
+  // A whole pincode changes the shipping: nothing goes until it is priced.
+  fill({ Pincode: '226001' });
+  expect(placeable()).toBe(false);
 });
 
 test('a reply without items is a failure and never empties the bag', async () => {
@@ -213,6 +247,7 @@ test('a logged-out customer logs in first, and the order goes on without another
   });
   await open();
   fill({ 'House no., street, area': 'B-12, Shahnajaf Road', Pincode: '226001' });
+  await answer(sent('/shop/quote').at(-1), quote());
   await press('Place order & pay by UPI');
   const gate = pushMock.mock.calls[0]![0]() as ReactElement<{ reason: string }>;
   expect(gate.type).toBe(AuthScreen);
@@ -233,6 +268,7 @@ test('a declined log-in sends nothing', async () => {
   app.customerToken = undefined;
   await open();
   fill({ 'House no., street, area': 'B-12, Shahnajaf Road', Pincode: '226001' });
+  await answer(sent('/shop/quote').at(-1), quote());
   await press('Place order & pay by UPI');
   expect(sent('/shop/orders')).toHaveLength(0);
 });
@@ -240,6 +276,7 @@ test('a declined log-in sends nothing', async () => {
 test('a 401 while placing logs out, keeps the bag and asks for a quote without a token', async () => {
   await open();
   fill({ 'House no., street, area': 'B-12, Shahnajaf Road', Pincode: '226001' });
+  await answer(sent('/shop/quote').at(-1), quote());
   await press('Place order & pay by UPI');
   // Sent once: a second press while it runs does nothing.
   await act(async () => {

@@ -8,6 +8,7 @@ import { Api, type JsonMap } from '../../api';
 import { pop } from '../../nav';
 import { app, isJsonMap, toDouble, toInt, type BagLine } from '../../state';
 import { FilledButton } from '../../ui/buttons';
+import { BillError } from '../../ui/controls/BillError';
 import { BillRow } from '../../ui/controls/BillRow';
 import { Box } from '../../ui/controls/Box';
 import { CtaButton } from '../../ui/controls/CtaButton';
@@ -57,6 +58,15 @@ function startForm(): Form {
   };
 }
 
+/**
+ * What a bag's bill depends on: the lines, a complete pincode and the credit choice (a typed
+ * code aside: the service never lets one raise a total).
+ */
+function billKey(f: Form): string {
+  const pincode = f.pincode.trim();
+  return JSON.stringify([bagItems(), /^[1-9][0-9]{5}$/.test(pincode) ? pincode : '', f.useCredit]);
+}
+
 function bagItems(): JsonMap[] {
   return [...app.bag.values()].map((l) => ({ variant_id: l.variantId, qty: l.qty }));
 }
@@ -100,6 +110,10 @@ export function BagScreen(_: BagScreenProps) {
 
   const [form, setFormState] = useState<Form>(startForm);
   const [quote, setQuote] = useState<JsonMap | undefined>();
+  // What the shown bill priced, and the failure of the newest quote: the order goes only at a
+  // bill that priced what it sends.
+  const [pricedFor, setPricedFor] = useState<string | undefined>();
+  const [error, setError] = useState<string | undefined>();
   const [quoting, setQuoting] = useState(false);
   const [placing, setPlacing] = useState(false);
 
@@ -117,45 +131,57 @@ export function BagScreen(_: BagScreenProps) {
   }, [navigation]);
 
   // Only the reply to the newest request counts; an older one that comes later is dropped.
-  const requote = useCallback(async () => {
-    if (app.bag.size === 0) return;
-    const n = ++quoteAsked.current;
-    const newest = () => open.current && n === quoteAsked.current;
-    const f = current.current;
-    setQuoting(true);
-    try {
-      const reply = await Api.post(
-        '/shop/quote',
-        {
-          items: bagItems(),
-          pincode: f.pincode.trim(),
-          ref_code: f.refCode.trim(),
-          use_credit: f.useCredit,
-        },
-        app.customerToken,
-      );
-      // A reply without its items cannot say what the bag holds: it is a failure, never an
-      // emptied bag.
-      if (!isJsonMap(reply) || !Array.isArray(reply.items))
-        throw new Error('Something went wrong.');
-      if (!newest()) return;
-      const accepted = new Map<number, number>();
-      for (const item of reply.items) {
-        if (isJsonMap(item)) accepted.set(toInt(item.variant_id), toInt(item.qty));
+  const requote = useCallback(
+    async function quoteBag(): Promise<void> {
+      if (app.bag.size === 0) return;
+      const n = ++quoteAsked.current;
+      const newest = () => open.current && n === quoteAsked.current;
+      const f = current.current;
+      const asked = billKey(f);
+      setQuoting(true);
+      setError(undefined);
+      try {
+        const reply = await Api.post(
+          '/shop/quote',
+          {
+            items: bagItems(),
+            pincode: f.pincode.trim(),
+            ref_code: f.refCode.trim(),
+            use_credit: f.useCredit,
+          },
+          app.customerToken,
+        );
+        // A reply without its items cannot say what the bag holds: it is a failure, never an
+        // emptied bag.
+        if (!isJsonMap(reply) || !Array.isArray(reply.items))
+          throw new Error('Something went wrong.');
+        if (!newest()) return;
+        const accepted = new Map<number, number>();
+        for (const item of reply.items) {
+          if (isJsonMap(item)) accepted.set(toInt(item.variant_id), toInt(item.qty));
+        }
+        for (const variantId of [...app.bag.keys()]) {
+          const qty = accepted.get(variantId) ?? 0;
+          if (qty !== app.bag.get(variantId)?.qty) app.setBagQty(variantId, qty);
+        }
+        setQuote({ ...reply });
+        // Quantities the shop had to lower are a changed bag: its bill is asked for again.
+        const same = billKey(current.current) === asked;
+        setPricedFor(same ? asked : undefined);
+        if (!same) void quoteBag();
+        const problems = Array.isArray(reply.problems) ? reply.problems.map((p) => str(p)) : [];
+        if (problems.length > 0) toast(problems.join(' '), { error: true });
+      } catch (e) {
+        if (newest()) {
+          setError(errorText(e));
+          toast(errorText(e), { error: true });
+        }
+      } finally {
+        if (newest()) setQuoting(false);
       }
-      for (const variantId of [...app.bag.keys()]) {
-        const qty = accepted.get(variantId) ?? 0;
-        if (qty !== app.bag.get(variantId)?.qty) app.setBagQty(variantId, qty);
-      }
-      setQuote({ ...reply });
-      const problems = Array.isArray(reply.problems) ? reply.problems.map((p) => str(p)) : [];
-      if (problems.length > 0) toast(problems.join(' '), { error: true });
-    } catch (e) {
-      if (newest()) toast(errorText(e), { error: true });
-    } finally {
-      if (newest()) setQuoting(false);
-    }
-  }, [open]);
+    },
+    [open],
+  );
 
   useEffect(() => {
     // From a callback, so the first paint is not redrawn at once; it still goes out now.
@@ -318,6 +344,7 @@ export function BagScreen(_: BagScreenProps) {
         {quoting ? (
           <ProgressBar indeterminate color={colors.orange} style={styles.progress} />
         ) : null}
+        {error !== undefined ? <BillError error={error} onRetry={() => void requote()} /> : null}
         {quote ? <Bill quote={quote} /> : null}
         <Text style={styles.fine}>{str(shopConfig().dispatch_note)}</Text>
       </ScrollView>
@@ -327,7 +354,11 @@ export function BagScreen(_: BagScreenProps) {
           icon="lock"
           busy={placing}
           testID="place-shop-order"
-          onTap={placing ? null : () => void place()}
+          onTap={
+            placing || quoting || error !== undefined || pricedFor !== billKey(form)
+              ? null
+              : () => void place()
+          }
         />
       </View>
     </View>

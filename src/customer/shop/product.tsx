@@ -43,13 +43,17 @@ export function ProductScreen({ slug, onOrders }: ProductScreenProps) {
     loading,
     error,
     retry,
-  } = useLoad(async () => {
-    const reply = await Api.get(apiPath('shop', 'products', slug));
-    if (!isJsonMap(reply)) throw new Error('Something went wrong.');
-    const copy = { ...reply };
-    setChosen(defaultVariant(copy));
-    return copy;
-  }, slug);
+  } = useLoad(
+    async () => {
+      const reply = await Api.get(apiPath('shop', 'products', slug));
+      if (!isJsonMap(reply)) throw new Error('Something went wrong.');
+      const copy = { ...reply };
+      setChosen(defaultVariant(copy));
+      return copy;
+    },
+    slug,
+    { retryKeepsError: true },
+  );
 
   const name = product ? str(product.name) : '';
   useLayoutEffect(() => {

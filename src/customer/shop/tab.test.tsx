@@ -125,6 +125,21 @@ test('a failed load shows its message and "Try again" loads once more', async ()
   expect(screen.getByText('Check back soon.')).toBeTruthy();
 });
 
+test('a chip tap takes the failure view down at once and waits for its reply', async () => {
+  get.mockRejectedValueOnce(new ApiError('No internet connection.'));
+  render(wrap(<ShopTab />));
+  await flush();
+  expect(screen.getByText('No internet connection.')).toBeTruthy();
+  let answer: (v: unknown) => void = () => {};
+  get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(screen.getByRole('button', { name: 'All' }));
+  await flush();
+  expect(screen.queryByText('No internet connection.')).toBeNull();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await act(async () => answer(catalogue));
+  expect(screen.getByText('Aam Ka Achaar')).toBeTruthy();
+});
+
 test('the bag button follows the bag and opens the bag', async () => {
   get.mockResolvedValueOnce({ categories: [], products: [] });
   render(wrap(<ShopTab />));

@@ -43,7 +43,9 @@ async function loadCatalogue(category: string | undefined): Promise<Catalogue> {
  */
 export function ShopTab({ onOrders }: { onOrders?: () => void }) {
   const [category, setCategory] = useState<string | undefined>();
-  const { data, loading, error, retry, reload } = useLoad(() => loadCatalogue(category), category);
+  const { data, loading, error, retry, reload } = useLoad(() => loadCatalogue(category), category, {
+    clearErrorOnLoad: true,
+  });
   const bagCount = useApp((s) => s.bagCount);
   const bagSubtotal = useApp((s) => s.bagSubtotal);
   const [pulling, setPulling] = useState(false);

@@ -256,8 +256,8 @@ test.each([
   expect(fakeLinks.opened).toEqual(['https://pay.example/x']);
 });
 
-test('a refused subscription toasts, keeps the page and the saved address, and clears busy', async () => {
-  const { p, busy } = page();
+test('a refused subscription toasts, asks for the new bill, keeps the page and clears busy', async () => {
+  const { p, busy, steps } = page();
   const { run } = await start(p);
   fireEvent.changeText(screen.getByLabelText('Full address'), '12 Park Road, Hazratganj');
   post.mockRejectedValueOnce(new ApiError('You have had your trial tiffin already.', 409));
@@ -267,6 +267,7 @@ test('a refused subscription toasts, keeps the page and the saved address, and c
     error: true,
   });
   expect(replace).not.toHaveBeenCalled();
+  expect(steps.at(-1)).toBe('quote');
   expect(busy).toEqual([true, false]);
   expect(app.lastAddress.address).toBe('12 Park Road, Hazratganj');
 });

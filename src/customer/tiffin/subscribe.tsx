@@ -143,6 +143,8 @@ async function flow(page: SubscribePage): Promise<void> {
     if (!(e instanceof ApiError)) throw e;
     if (e.status === 401 || e.status === 403) app.logoutCustomer(token);
     if (page.isOpen()) toast(e.message, { error: true });
+    // A plan refused for its price shows the new one before it can be bought.
+    if (e.status === 409 && page.isOpen()) void page.requote();
   } finally {
     page.setBusy(false);
   }

@@ -5,6 +5,7 @@ import { pop } from '../../nav';
 import { fakeLinks } from '../../platform/links.fake';
 import { app } from '../../state';
 import { deferred } from '../../ui/testing/deferred';
+import { typedMobiles, typeKeys } from '../../ui/testing/mobiles';
 import { TestProviders } from '../../ui/testing/providers';
 import { ToastHost } from '../../ui/toast';
 import { VolunteerScreen } from './signup';
@@ -63,7 +64,6 @@ test("a logged-in customer's prefilled application goes out trimmed, with the to
   expect(screen.getByLabelText('Full name *').props.value).toBe('Ananya Verma');
   expect(screen.getByLabelText('Mobile *').props.value).toBe('9876500001');
   expect(screen.getByLabelText('Email *').props.value).toBe('');
-  expect(screen.getByLabelText('Mobile *').props.maxLength).toBe(10);
   expect(screen.getByLabelText('Age').props.maxLength).toBe(2);
   expect(screen.getByText('10/10')).toBeTruthy();
 
@@ -179,3 +179,19 @@ test('a refused token logs the customer out only while it is still the one held'
   expect(app.customerToken).toBe('new');
   logout.mockRestore();
 });
+
+test.each(typedMobiles)(
+  'the mobile field keeps %p as typed and signs up %p',
+  async (typed, digits) => {
+    post.mockResolvedValueOnce({ message: 'Thank you!' });
+    show();
+    fireEvent.changeText(screen.getByLabelText('Full name *'), 'Zoya');
+    await typeKeys(screen.getByLabelText('Mobile *'), typed);
+    expect(screen.getByLabelText('Mobile *').props.value).toBe(typed);
+    expect(screen.getByText(`${digits.length}/10`)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Other'));
+    join();
+    await flush();
+    expect(post.mock.calls[0]![1]).toMatchObject({ phone: digits });
+  },
+);

@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { Api, ApiError } from '../../api';
+import { mobileNumber } from '../../login';
 import { pop } from '../../nav';
 import { app, isJsonMap } from '../../state';
 import { FilledButton, LinkButton } from '../../ui/buttons';
 import { CtaButton } from '../../ui/controls/CtaButton';
 import { EmptyState } from '../../ui/controls/EmptyState';
 import { H } from '../../ui/controls/H';
-import { Field } from '../../ui/field';
+import { Field, PhoneField } from '../../ui/field';
 import { headingFont } from '../../ui/fonts';
 import { str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
@@ -40,11 +41,14 @@ type Fields = {
   motivation: string;
 };
 
-/** The application as the service takes it: every field trimmed, the interest as the chip reads. */
+/**
+ * The application as the service takes it: every field trimmed, the mobile number as its ten
+ * digits, the interest as the chip reads.
+ */
 export function application(f: Fields, interest: string): Record<string, string> {
   return {
     name: f.name.trim(),
-    phone: f.phone.trim(),
+    phone: mobileNumber(f.phone),
     email: f.email.trim(),
     age: f.age.trim(),
     college: f.college.trim(),
@@ -167,15 +171,13 @@ export function VolunteerScreen() {
           autoComplete="name"
         />
         <View>
-          <Field
+          <PhoneField
             label="Mobile *"
+            affix={false}
             value={fields.phone}
             onChangeText={set('phone')}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            maxLength={10}
           />
-          <Text style={styles.counter}>{`${fields.phone.length}/10`}</Text>
+          <Text style={styles.counter}>{`${mobileNumber(fields.phone).length}/10`}</Text>
         </View>
         <Field
           label="Email *"

@@ -181,6 +181,17 @@ describe('OrderHistory', () => {
     expect(screen.getByText('No orders yet')).toBeTruthy();
   });
 
+  it.each([[{}], [{ orders: null }], [{ orders: 'none' }], [[]]])(
+    'takes a reply without an orders list (%j) for a failure, not an empty history',
+    async (body) => {
+      showHistory();
+      await act(async () => requests[0]!.answer(body));
+      expect(screen.getByText('Something went wrong.')).toBeTruthy();
+      expect(screen.getByText('Try again')).toBeTruthy();
+      expect(screen.queryByText('No orders yet')).toBeNull();
+    },
+  );
+
   it.each([
     ['delivered', '#2E8B57'],
     ['cancelled', '#C0392B'],

@@ -236,21 +236,31 @@ describe('the open switch', () => {
     expect(toastMock).toHaveBeenCalledWith('Not live yet', { error: true });
   });
 
-  it('lets a profile load sent after the switch win over its late reply', async () => {
+  it("keeps the switch's late reply over a profile load asked while it waited", async () => {
     await opened();
     void engine.setOpen(false);
     void engine.loadMe();
+    // The load was answered before the switch reached the service.
     await settle(profileLoads()[1], { is_open: true, title: 'after' });
-    await settle(of('PATCH', '/chef/me')[0], { is_open: false, title: 'before' });
     expect(app.chef).toEqual({ is_open: true, title: 'after' });
+    await settle(of('PATCH', '/chef/me')[0], { is_open: false, title: 'before' });
+    expect(app.chef).toEqual({ is_open: false, title: 'after' });
+    // A load asked once the switch was answered speaks for it again.
+    void engine.loadMe();
+    await settle(profileLoads()[2], { is_open: true, title: 'later' });
+    expect(app.chef).toEqual({ is_open: true, title: 'later' });
   });
 });
 
 describe('the alarm and the actions', () => {
-  it('loops while a placed order waits and stops once it is accepted', async () => {
+  it('loops on the alarm stream while a placed order waits and stops once it is accepted', async () => {
     await opened([order(7)]);
     expect(engine.getView().ringing).toBe(true);
     expect(fakeAudio.playing).toBe(true);
+    // The alarm stream rings at the alarm volume, whatever the media volume is.
+    expect(fakeAudio.usage).toBe('alarm');
+    expect(fakeAudio.options.loop ?? true).toBe(true);
+    expect(fakeAudio.options.volume ?? 1).toBe(1);
     expect(vibrations.count).toBe(1);
 
     // Still waiting at the next tick: the sound goes on and the phone vibrates again.

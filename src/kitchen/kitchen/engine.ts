@@ -6,6 +6,7 @@ import { keepAwake } from '../../platform/keep_awake';
 import { onAppLifecycle } from '../../platform/lifecycle';
 import { app, toInt } from '../../state';
 import { toast } from '../../ui/toast';
+import { chefProfile } from './profile_replies';
 
 /** The active orders are fetched this often; the profile every 4th time. */
 export const pollMs = 15_000;
@@ -69,12 +70,10 @@ export class KitchenEngine {
   private stopPlayerWatch: (() => void) | undefined;
   private open = false;
   private tick = 0;
-  // Sequence numbers of the requests asked and of the newest reply applied, per kind. The
-  // profile's loads and the open switch's replies are one kind: both replace the profile.
+  // Sequence numbers of the order loads asked and of the newest reply applied. The profile's
+  // replies are ordered by `chefProfile`, with the settings tab's changes.
   private ordersAsked = 0;
   private ordersShown = 0;
-  private profileAsked = 0;
-  private profileShown = 0;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -135,19 +134,18 @@ export class KitchenEngine {
   async loadMe(): Promise<void> {
     const token = app.kitchenToken;
     if (token === undefined) return;
-    const n = ++this.profileAsked;
+    const ask = chefProfile.ask();
     let data: unknown;
     try {
       data = await Api.get('/chef/me', { token });
     } catch (e) {
+      chefProfile.drop(ask);
       if (refused(e)) app.logoutChef(token);
       else if (!(e instanceof ApiError)) throw e;
       return;
     }
-    if (!this.open || n < this.profileShown || !isJsonMap(data)) return;
-    this.profileShown = n;
-    app.updateChef({ ...data });
-    this.syncWakelock();
+    if (!this.open || !isJsonMap(data)) return chefProfile.drop(ask);
+    if (chefProfile.store(ask, { ...data })) this.syncWakelock();
   }
 
   async loadOrders(): Promise<void> {
@@ -190,20 +188,19 @@ export class KitchenEngine {
   async setOpen(open: boolean): Promise<void> {
     const token = app.kitchenToken;
     if (token === undefined) return;
-    const n = ++this.profileAsked;
+    const ask = chefProfile.ask(['is_open']);
     let data: unknown;
     try {
       data = await Api.patch('/chef/me', { is_open: open }, token);
     } catch (e) {
+      chefProfile.drop(ask);
       if (!(e instanceof ApiError)) throw e;
       if (this.open) toast(e.message, { error: true });
       return;
     }
-    if (!this.open) return;
-    if (n > this.profileShown && isJsonMap(data)) {
-      this.profileShown = n;
-      app.updateChef({ ...data });
-    }
+    if (!this.open) return chefProfile.drop(ask);
+    if (isJsonMap(data)) chefProfile.store(ask, { ...data });
+    else chefProfile.drop(ask);
     this.syncWakelock();
     toast(
       open
@@ -266,7 +263,7 @@ export class KitchenEngine {
   private async setupAudio(): Promise<void> {
     let player: AlarmPlayer;
     try {
-      player = await createAlarmPlayer();
+      player = await createAlarmPlayer({ usage: 'alarm' });
     } catch {
       return;
     }

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { Api, isJsonMap, type JsonMap } from '../../api';
+import { Api, ApiError, apiTexts, isJsonMap, type JsonMap } from '../../api';
 import { Box } from '../../ui/controls/Box';
 import { EmptyState } from '../../ui/controls/EmptyState';
 import { Loader } from '../../ui/controls/Loader';
@@ -35,8 +35,9 @@ export function dishLine(order: JsonMap): string {
 
 async function loadHistory(token: string): Promise<JsonMap[]> {
   const data = await Api.get('/chef/orders', { token, query: { status: 'history' } });
-  const orders = isJsonMap(data) && Array.isArray(data.orders) ? data.orders : [];
-  return orders.filter(isJsonMap).map((o) => ({ ...o }));
+  // A reply without its list is a failed load, never a kitchen without past orders.
+  if (!isJsonMap(data) || !Array.isArray(data.orders)) throw new ApiError(apiTexts.generic);
+  return data.orders.filter(isJsonMap).map((o) => ({ ...o }));
 }
 
 /**
@@ -44,13 +45,14 @@ async function loadHistory(token: string): Promise<JsonMap[]> {
  * with a retry, and nothing here logs the kitchen out.
  */
 export function OrderHistory({ token }: { token: string }) {
-  const { data, error, reload } = useLoad(() => loadHistory(token));
+  const { data, error, retry } = useLoad(() => loadHistory(token), undefined, {
+    retryKeepsError: true,
+  });
 
   if (data === undefined) {
-    // The failure view stays while a retry runs; a success then replaces it.
     if (error !== undefined) {
       return (
-        <Loader loading={false} error={error} onRetry={() => void reload()}>
+        <Loader loading={false} error={error} onRetry={retry}>
           {null}
         </Loader>
       );

@@ -8,6 +8,7 @@ import { fakeGoogle } from '../../platform/google_signin.fake';
 import { fakeLinks } from '../../platform/links.fake';
 import { app } from '../../state';
 import { confirm } from '../../ui/confirm';
+import { typedMobiles, typeKeys } from '../../ui/testing/mobiles';
 import { TestProviders } from '../../ui/testing/providers';
 import { toast } from '../../ui/toast';
 import { ChefLoginScreen } from './chef_login';
@@ -246,3 +247,18 @@ describe('the reset screen', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 });
+
+test.each(typedMobiles)(
+  "the chef's mobile field keeps %p as typed and logs in with %p",
+  async (typed, digits) => {
+    post.mockResolvedValue({ token: 'k-new', chef });
+    show();
+    const field = () => screen.getByLabelText('Registered mobile number');
+    await typeKeys(field(), typed);
+    expect(field().props.value).toBe(typed);
+    type('Password', 'kolo1234');
+    tap('Open my kitchen');
+    await flush();
+    expect(post.mock.calls[0]![1]).toMatchObject({ phone: digits });
+  },
+);

@@ -128,8 +128,10 @@ describe('KitchenMenu', () => {
     screen.getByText('Available');
   });
 
-  it('shows a failed reload in place of the list, and its retry', async () => {
-    serve([dish(1)], new ApiError('No internet connection.'), [dish(1), dish(2)]);
+  it('shows a failed reload in place of the list; its retry keeps the failure until the reply', async () => {
+    const get = serve([dish(1)], new ApiError('No internet connection.'));
+    let answer!: (dishes: JsonMap[]) => void;
+    get.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
     jest.mocked(push).mockResolvedValueOnce(true);
     show(<KitchenMenu token="k1" />);
     await settle();
@@ -139,7 +141,11 @@ describe('KitchenMenu', () => {
     expect(screen.queryByText('Dish 1')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
     await settle();
+    screen.getByText('No internet connection.');
+    expect(screen.queryByText('Dish 1')).toBeNull();
+    await act(async () => answer([dish(1), dish(2)]));
     screen.getByText('Dish 2');
+    expect(screen.queryByText('No internet connection.')).toBeNull();
   });
 
   it('reloads after the form or the AI reader only when they report a change', async () => {

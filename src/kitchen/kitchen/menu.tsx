@@ -59,7 +59,7 @@ export function KitchenMenu({ token }: { token: string }) {
   useEffect(() => {
     tokenRef.current = token;
   }, [token]);
-  const load = useLoad(() => loadMenu(tokenRef.current));
+  const load = useLoad(() => loadMenu(tokenRef.current), undefined, { retryKeepsError: true });
   const { reload } = load;
   // The switch changes the held map itself; this redraws the rows after it.
   const [, redraw] = useState(0);

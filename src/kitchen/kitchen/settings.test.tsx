@@ -154,7 +154,7 @@ describe('KitchenSettings', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
   });
 
-  it('moves a switch only on the reply; the last reply to arrive decides', async () => {
+  it('moves a switch only on the reply; of two touches the newest reply counts', async () => {
     show(<KitchenSettings />);
     const lunch = () => screen.getByTestId('switch-lunch_enabled');
     fireEvent(lunch(), 'valueChange', false);
@@ -167,7 +167,28 @@ describe('KitchenSettings', () => {
     await act(async () => of('PATCH', '/chef/me')[1]!.answer(profile({ lunch_enabled: false })));
     expect(lunch().props.on).toBe(false);
     await act(async () => of('PATCH', '/chef/me')[0]!.answer(profile({ lunch_enabled: true })));
-    expect(lunch().props.on).toBe(true);
+    expect(lunch().props.on).toBe(false);
+  });
+
+  // Lunch, then Dinner, the Lunch reply held back: the service may have applied the Lunch
+  // change before the Dinner one or after it.
+  it.each([
+    ['applied first', { lunch_enabled: false, dinner_enabled: true }],
+    ['applied last', { lunch_enabled: false, dinner_enabled: false }],
+  ])('each switch shows the newest reply that speaks for it (Lunch %s)', async (_, lunchReply) => {
+    show(<KitchenSettings />);
+    fireEvent(screen.getByLabelText('Lunch orders'), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Dinner orders'), 'valueChange', false);
+    const [lunch, dinner] = of('PATCH', '/chef/me');
+    const lunchFirst = lunchReply.dinner_enabled;
+    await act(async () =>
+      dinner!.answer(profile({ lunch_enabled: !lunchFirst, dinner_enabled: false })),
+    );
+    expect(screen.getByTestId('switch-dinner_enabled').props.on).toBe(false);
+    await act(async () => lunch!.answer(profile(lunchReply)));
+    expect(screen.getByTestId('switch-lunch_enabled').props.on).toBe(false);
+    expect(screen.getByTestId('switch-dinner_enabled').props.on).toBe(false);
+    expect(app.chef).toMatchObject({ lunch_enabled: false, dinner_enabled: false });
   });
 
   it('drops a reply that arrives after the kitchen log-in ended', async () => {

@@ -24,6 +24,7 @@ import { useApp } from '../../use_app';
 import { type OpenRef } from '../../ui/links';
 import { useOpenRef } from '../../use_open';
 import { KitchenReferCard } from '../kitchen_refer/card';
+import { chefProfile } from './profile_replies';
 import { TelegramConnectCard } from './telegram';
 
 /** Cooking times the chef can choose, in minutes. */
@@ -44,17 +45,20 @@ const NAME_MAX = 40;
  */
 export async function patchChef(body: JsonMap, open: OpenRef): Promise<void> {
   const token = app.kitchenToken;
+  const ask = chefProfile.ask(Object.keys(body));
   let reply: unknown;
   try {
     reply = await Api.patch(apiPath('chef', 'me'), body, token);
   } catch (e) {
+    chefProfile.drop(ask);
     if (!(e instanceof ApiError)) throw e;
     if (open.current) toast(e.message, { error: true });
     return;
   }
   // A reply for a kitchen log-in that has since ended must not bring its profile back.
-  if (token !== app.kitchenToken) return;
-  if (isJsonMap(reply)) app.updateChef({ ...reply });
+  if (token !== app.kitchenToken) return chefProfile.drop(ask);
+  if (isJsonMap(reply)) chefProfile.store(ask, { ...reply });
+  else chefProfile.drop(ask);
   if (!open.current) return;
   const notice = isJsonMap(reply) ? str(reply.notice) : '';
   toast(notice !== '' ? notice : 'Saved');

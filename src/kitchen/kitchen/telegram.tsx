@@ -12,6 +12,7 @@ import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { useApp } from '../../use_app';
 import { useOpenRef } from '../../use_open';
+import { chefProfile } from './profile_replies';
 
 const TELEGRAM_BLUE = '#229ED9';
 const PALE_BLUE = '#E8F4FB';
@@ -43,15 +44,16 @@ export function TelegramConnectCard({ compact = false }: { compact?: boolean }) 
 
   // Re-reads the profile; says so once when the link the chef went to make has appeared.
   const reload = async () => {
+    const ask = chefProfile.ask();
     try {
-      const token = app.kitchenToken;
-      const reply = await Api.get(apiPath('chef', 'me'), { token });
-      if (!isJsonMap(reply) || token !== app.kitchenToken) return;
-      app.updateChef({ ...reply });
+      const reply = await Api.get(apiPath('chef', 'me'), { token: ask.token });
+      if (!isJsonMap(reply)) return chefProfile.drop(ask);
+      if (!chefProfile.store(ask, { ...reply })) return;
       const linked = isJsonMap(reply.telegram) && reply.telegram.linked === true;
       if (linked && waiting.current && open.current) toast('Telegram connected ✅');
       if (linked) waiting.current = false;
     } catch {
+      chefProfile.drop(ask);
       // The card never reports a failed reload; it looks again on the next return.
     }
   };

@@ -157,7 +157,31 @@ test('only the newest quote counts, and the cart takes its quantities', async ()
   await answer(sent(QUOTE)[1], quote([line(7, 3)], { total: 1 }));
   expect(_cart.get(7)).toBe(3);
   expect(screen.getByText('Only 3 available.')).toBeTruthy();
+  // The cart the service changed is priced again before it can be ordered.
+  expect(sent(QUOTE)[3]!.body.items).toEqual({ '7': 3 });
+  expect(enabled()).toBe(false);
+  await answer(sent(QUOTE)[3], quote([line(7, 3)]));
   expect(screen.getByText('Place order · pay ₹349 on delivery')).toBeTruthy();
+  expect(enabled()).toBe(true);
+});
+
+test('a failed quote after a change leaves nothing to place until the cart is priced', async () => {
+  await open(quote([line(7, 2)], { total: 499 }));
+  await press(screen.getByRole('radio', { name: 'Label earnings' }));
+  expect(enabled()).toBe(true);
+  await press(screen.getByRole('button', { name: 'Add one Item 7' }));
+  await act(async () => sent(QUOTE)[1]!.reject(new ApiError('Kolo Supply is busy.', 503)));
+  await flush();
+  // The stepper shows the cart; the bill on screen priced the cart before the tap.
+  expect(screen.getByText('3')).toBeTruthy();
+  expect(screen.getByText('Kolo Supply is busy.')).toBeTruthy();
+  expect(screen.getByText('Place order · ₹499 from earnings')).toBeTruthy();
+  expect(enabled()).toBe(false);
+  await press(screen.getByText('Try again'));
+  expect(sent(QUOTE)[2]!.body.items).toEqual({ '7': 3 });
+  await answer(sent(QUOTE)[2], quote([line(7, 3)], { total: 949 }));
+  expect(screen.queryByText('Kolo Supply is busy.')).toBeNull();
+  expect(screen.getByText('Place order · ₹949 from earnings')).toBeTruthy();
   expect(enabled()).toBe(true);
 });
 

@@ -8,6 +8,7 @@ import { pop, replace } from '../../nav';
 import { haptic } from '../../platform/haptics';
 import { SupplyOrderScreen } from '../../screens';
 import { toDouble, toInt } from '../../state';
+import { BillError } from '../../ui/controls/BillError';
 import { Box } from '../../ui/controls/Box';
 import { CtaButton } from '../../ui/controls/CtaButton';
 import { H } from '../../ui/controls/H';
@@ -58,10 +59,15 @@ function takeQuantities(lines: JsonMap[]): void {
 
 type QuoteState = {
   quote: JsonMap | undefined;
+  /** The cart the shown quote priced, as `billKey` writes it. */
+  pricedFor: string | undefined;
   error: string | undefined;
   quoting: boolean;
   payment: string | undefined;
 };
+
+/** What a supply bill depends on: the cart's lines and quantities. */
+export const billKey = () => JSON.stringify(cartItems());
 
 /**
  * The supply quote of the cart. Only the newest reply counts; it sets the cart's quantities and
@@ -72,34 +78,43 @@ function useSupplyQuote(token: string) {
   const asked = useRef(0);
   const [s, setS] = useState<QuoteState>({
     quote: undefined,
+    pricedFor: undefined,
     error: undefined,
     quoting: true,
     payment: undefined,
   });
 
-  const runQuote = useCallback(async () => {
-    const n = ++asked.current;
-    setS((cur) => (cur.quoting ? cur : { ...cur, quoting: true }));
-    const current = () => open.current && n === asked.current;
-    try {
-      const reply = await asChef(token, (t) =>
-        Api.post(apiPath('chef', 'supply', 'quote'), { items: cartItems() }, t),
-      );
-      // A quote without its lines is a failed quote, never an emptied cart.
-      if (!isJsonMap(reply) || !Array.isArray(reply.items)) throw new ApiError(apiTexts.generic);
-      if (!current()) return;
-      takeQuantities(list(reply.items));
-      const options = list(reply.payment_options);
-      setS((cur) => ({
-        quote: reply,
-        error: undefined,
-        quoting: false,
-        payment: keepMethod(cur.payment, options),
-      }));
-    } catch (e) {
-      if (current()) setS((cur) => ({ ...cur, error: errorText(e), quoting: false }));
-    }
-  }, [open, token]);
+  const runQuote = useCallback(
+    async function quoteCart(): Promise<void> {
+      const n = ++asked.current;
+      const items = billKey();
+      setS((cur) => (cur.quoting ? cur : { ...cur, quoting: true }));
+      const current = () => open.current && n === asked.current;
+      try {
+        const reply = await asChef(token, (t) =>
+          Api.post(apiPath('chef', 'supply', 'quote'), { items: cartItems() }, t),
+        );
+        // A quote without its lines is a failed quote, never an emptied cart.
+        if (!isJsonMap(reply) || !Array.isArray(reply.items)) throw new ApiError(apiTexts.generic);
+        if (!current()) return;
+        takeQuantities(list(reply.items));
+        const options = list(reply.payment_options);
+        // Quantities the shop had to lower are a changed cart: its bill is asked for again.
+        const same = billKey() === items;
+        setS((cur) => ({
+          quote: reply,
+          pricedFor: same ? items : undefined,
+          error: undefined,
+          quoting: false,
+          payment: keepMethod(cur.payment, options),
+        }));
+        if (!same) void quoteCart();
+      } catch (e) {
+        if (current()) setS((cur) => ({ ...cur, error: errorText(e), quoting: false }));
+      }
+    },
+    [open, token],
+  );
 
   useEffect(() => {
     void runQuote();
@@ -126,7 +141,8 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
   const [pin, setPin] = useState(() => str(address.pincode));
   const [landmark, setLandmark] = useState('');
   const [notes, setNotes] = useState('');
-  const { quote, error, quoting, payment, choose, runQuote, retry } = useSupplyQuote(token);
+  const { quote, pricedFor, error, quoting, payment, choose, runQuote, retry } =
+    useSupplyQuote(token);
 
   if (gone) return <ChefGone />;
 
@@ -189,6 +205,8 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
   }
 
   const lines = list(quote.items);
+  // Only a bill that priced this very cart may be ordered at; a failed quote leaves none.
+  const billShown = error === undefined && pricedFor === billKey();
   const problems = Array.isArray(quote.problems) ? quote.problems : [];
   const options = list(quote.payment_options);
   const youSave = toDouble(quote.you_save);
@@ -213,7 +231,7 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
                   </Text>
                 </View>
                 <QtyStepper
-                  qty={toInt(l.qty)}
+                  qty={_cart.get(id) ?? toInt(l.qty)}
                   itemName={nullText(l.name)}
                   onAdd={() => change(id, 1)}
                   onRemove={() => change(id, -1)}
@@ -233,6 +251,8 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
             <Text style={styles.hint}>Add {money(hint)} more for free delivery</Text>
           ) : null}
         </Box>
+
+        {error !== undefined ? <BillError error={error} onRetry={retry} /> : null}
 
         <H text="Deliver to" />
         <View style={styles.fields}>
@@ -276,7 +296,7 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
           label={placeLabel(payment, quote.total)}
           busy={placing}
           // A pending quote may change the total: the old one is not offered meanwhile.
-          onTap={lines.length === 0 || quoting ? null : () => void place()}
+          onTap={lines.length === 0 || quoting || !billShown ? null : () => void place()}
         />
       </View>
     </View>

@@ -20,13 +20,17 @@ export function useChefGone(token: string): boolean {
   return useApp((s) => s.kitchenToken !== token);
 }
 
-/** What a supply screen shows once its kitchen has logged out: none of its data. */
-export function ChefGone() {
+/** What a kitchen screen shows once its kitchen has logged out: none of its data. */
+export function ChefGone({
+  subtitle = 'Log in to your kitchen again to use Kolo Supply.',
+}: {
+  subtitle?: string;
+}) {
   return (
     <EmptyPage
       emoji="🔒"
       title="You are logged out of your kitchen"
-      subtitle="Log in to your kitchen again to use Kolo Supply."
+      subtitle={subtitle}
       action={<OutlinedButton onPress={popToFirst}>Back</OutlinedButton>}
     />
   );
