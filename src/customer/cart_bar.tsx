@@ -31,7 +31,6 @@ export function CartBar() {
       <PressScale scale={0.975} style={styles.barShadow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${line}, view cart`}
           testID="cart-bar"
           onPress={() => void openCheckout()}
         >

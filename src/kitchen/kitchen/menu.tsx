@@ -207,7 +207,6 @@ function DishRow({
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={name}
           android_ripple={{ color: 'rgba(26, 60, 42, 0.08)' }}
           onPress={() => {
             haptic('selection');
