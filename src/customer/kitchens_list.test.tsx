@@ -327,7 +327,7 @@ describe('the list', () => {
     await flush();
     expect(chefsRequests()).toHaveLength(2);
     // Leaving the location screen without a new place changes nothing.
-    fireEvent.press(screen.getByLabelText('Change delivery location'));
+    fireEvent.press(screen.getByLabelText(/^Change delivery location, /));
     await flush();
     expect(chefsRequests()).toHaveLength(2);
   });

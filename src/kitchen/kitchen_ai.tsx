@@ -282,10 +282,7 @@ export function AiMenuScreen({ token }: { token: string }) {
                 aapki kitchen ki kahani bana dega. Aap check karke save karein.
               </Text>
             </View>
-            <Box
-              onTap={() => void pick('camera')}
-              accessibilityLabel={photo ? 'Photo ready' : 'Menu ki photo lein'}
-            >
+            <Box onTap={() => void pick('camera')}>
               <View style={styles.photoCard}>
                 <Text style={styles.photoIcon}>{photo ? '✅' : '📸'}</Text>
                 <Text style={styles.photoTitle}>

@@ -17,6 +17,7 @@ import { Api, apiPath, type JsonMap } from '../../api';
 import { haptic } from '../../platform/haptics';
 import { nativeDriver } from '../../platform/motion';
 import { app, isJsonMap, toDouble, toInt } from '../../state';
+import { spoken } from '../../ui/a11y';
 import { LinkButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
 import { CtaButton } from '../../ui/controls/CtaButton';
@@ -439,6 +440,7 @@ function DayStrip({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
+      role="tablist"
     >
       {days.map((d, i) => {
         const wd = weekdayOf(d);
@@ -446,9 +448,9 @@ function DayStrip({
         return (
           <Pressable
             key={dateKey(d)}
-            accessibilityRole="button"
-            accessibilityLabel={`${weekdayName(d)} ${dayMonth(d)}`}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            accessibilityLabel={spoken(i === 0 && 'Next', `${weekdayName(d)} ${dayMonth(d)}`)}
+            aria-selected={on}
             onPress={() => onPick(wd)}
             style={[styles.dayTile, on && styles.dayTileOn]}
           >
@@ -581,9 +583,8 @@ function OptionCard({
   }
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Tiffin ${n}: ${text}`}
-      accessibilityState={{ selected: chosen }}
+      role="button"
+      aria-pressed={chosen}
       testID={`option-${n}`}
       onPress={onTap}
       style={style}
@@ -610,15 +611,15 @@ function Seg<T extends string | number | boolean>({
   return (
     <View style={styles.seg}>
       <Text style={styles.segTitle}>{title.toUpperCase()}</Text>
-      <View style={styles.segRow} accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <View style={styles.segRow} role="radiogroup" accessibilityLabel={title}>
         {options.map((o) => {
           const on = o.value === value;
           return (
             <Pressable
               key={String(o.value)}
-              accessibilityRole="radio"
+              role="radio"
               accessibilityLabel={o.sub ? `${o.label}, ${o.sub}` : o.label}
-              accessibilityState={{ selected: on, checked: on }}
+              aria-checked={on}
               onPress={() => onChange(o.value)}
               style={[styles.tile, on && styles.tileOn]}
             >
