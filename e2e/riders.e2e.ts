@@ -214,7 +214,7 @@ test('a customer applies as a delivery partner and sees the pending view', async
     await visible(page, 'Evening 6–10').click();
     await visible(page, 'Morning 8–11').click();
     await page.getByLabel('UPI ID for your earnings').fill('meera@okbank');
-    await page.getByRole('checkbox', { name: /^I understand there is no salary/ }).click();
+    await page.getByRole('checkbox', { name: 'I understand there is no salary' }).click();
     await screenshot(page, 'rider-form');
     await visible(page, 'Apply as a delivery partner').click();
 
