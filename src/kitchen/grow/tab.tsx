@@ -239,18 +239,17 @@ function CourseCard({ course, onTap }: { course: JsonMap; onTap: () => void }) {
 function CertificateCard({ certificate }: { certificate: JsonMap }) {
   const open = useOpenRef();
   const program = str(certificate.program);
+  const line = `${str(certificate.no)} · ${str(certificate.provider)} · ${str(certificate.date)}`;
   return (
     <Box
-      accessibilityLabel={`Certificate: ${program}`}
+      accessibilityLabel={[`Certificate: ${program}`, line]}
       onTap={() => void openUrl(str(certificate.url), open)}
     >
       <View style={styles.row}>
         <Text style={styles.cardEmoji}>📜</Text>
         <View style={styles.grow}>
           <Text style={styles.certTitle}>{program}</Text>
-          <Text style={styles.courseLine}>
-            {str(certificate.no)} · {str(certificate.provider)} · {str(certificate.date)}
-          </Text>
+          <Text style={styles.courseLine}>{line}</Text>
         </View>
         <MaterialCommunityIcons name="open-in-new" size={20} color={colors.grey} />
       </View>
