@@ -448,7 +448,8 @@ describe('saved addresses and the location', () => {
   test('a new location clears the address and asks a new quote; back changes nothing', async () => {
     await open();
     fillForm();
-    await press(screen.getByLabelText(/^Change delivery location, /));
+    // The place and the word shown stay in what the reader says.
+    await press(screen.getByLabelText('Change delivery location, Hazratganj, Lucknow, Change'));
     expect((pushMock.mock.calls[0]![0]() as ReactElement).type).toBe(LocationScreen);
     expect(sent('/quote')).toHaveLength(1);
     pushMock.mockResolvedValueOnce(true);
