@@ -128,7 +128,7 @@ test('a chef fills the weekly menu and switches tiffins on; a customer finds the
 
     // The customer's plan shows today's tiffin delivered.
     await c.getByRole('button', { name: 'My plans' }).click();
-    await c.getByRole('button', { name: "Rukhsana's Dastarkhwan plan" }).click();
+    await c.getByRole('button', { name: "Rukhsana's Dastarkhwan" }).click();
     const tile = c.getByTestId(`day-${plan.date}-lunch`);
     await tile.getByText('DELIVERED ✓').waitFor();
     await screenshot(c, 'chef-tiffin-customer-delivered');

@@ -26,6 +26,8 @@ function playOutside() {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A card is named by all it shows: it is found by a text of it.
+const card = (page: Page, text: string) => page.getByRole('button', { name: text });
 const opened = (page: Page) => page.evaluate(() => window.__opened ?? []);
 
 test('a chef finishes a course from the Grow tab and the FSSAI card follows her request', async () => {
@@ -37,7 +39,7 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
   const { page } = app;
   try {
     await page.getByRole('tab', { name: 'Grow' }).click();
-    const hero = button(page, 'Continue: Food safety & hygiene at home');
+    const hero = card(page, 'Continue: Food safety & hygiene at home');
     await hero.waitFor();
     await page.getByText('2 of 6 lessons · 0 certificates').waitFor();
     await page.getByText('🎓 Kolo Udyami — learn & earn  (2/6)').waitFor();
@@ -88,7 +90,7 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
     await button(page, 'Continue').waitFor({ state: 'hidden' });
     await page.goBack();
     await page.getByText('3 of 6 lessons · 1 certificate', { exact: true }).waitFor();
-    await button(page, 'Start learning: Pricing your thali for profit').waitFor();
+    await card(page, 'Start learning: Pricing your thali for profit').waitFor();
     await page.mouse.move(200, 600);
     await page.mouse.wheel(0, 4000);
     await page.getByText('📜 My certificates').waitFor();
@@ -126,7 +128,7 @@ test('a chef opens invite and earn from her orders page and withdraws her credit
   const app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: chef, chef: '{}' } });
   const { page } = app;
   try {
-    await button(page, 'Invite chefs — run your kitchen free').click();
+    await card(page, 'Invite chefs — run your kitchen free').click();
     await page.getByText('Your membership discount this month').waitFor();
     await page.getByText('1 invited kitchen active · ₹200 off for each').waitFor();
     await page.getByText('Invite 5 active kitchens and your membership is free!').waitFor();
@@ -157,7 +159,7 @@ test('a chef opens invite and earn from her orders page and withdraws her credit
     await page.getByRole('tab', { name: 'Orders' }).waitFor();
     await page.getByRole('tab', { name: 'Grow' }).click();
     await page.getByRole('tab', { name: 'Orders' }).click();
-    assert.equal(await button(page, 'Invite chefs — run your kitchen free').count(), 0);
+    assert.equal(await card(page, 'Invite chefs — run your kitchen free').count(), 0);
     assertNoErrors(app);
   } finally {
     await app.close();

@@ -46,6 +46,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { FaultSpec, LoggedRequest } from '../service/testing';
+import { assertA11y } from './a11y_check';
 
 export const root = resolve(__dirname, '..');
 export const artifacts = join(root, 'e2e', '.artifacts');
@@ -358,11 +359,15 @@ export function assertNoErrors(app: App, allow: (string | RegExp)[] = []): void 
   }
 }
 
-/** Saves a screenshot of the viewport to e2e/.artifacts/<name>.png and gives its path. */
+/**
+ * Saves a screenshot of the viewport to e2e/.artifacts/<name>.png and gives its path, then fails
+ * when the screen breaks a screen-reader rule (e2e/a11y_check.ts).
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
   const path = join(artifacts, `${name}.png`);
   await page.screenshot({ path });
+  await assertA11y(page, name);
   return path;
 }
 

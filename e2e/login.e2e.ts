@@ -36,7 +36,7 @@ test('a customer registers at the gate, manages the account, resets a forgotten 
   try {
     // Registration from a screen that needs a log-in.
     await openReferGate(page);
-    await button(page, 'Continue with Google').waitFor();
+    await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
     await screenshot(page, 'login-gate');
     await page.getByText('New here? Create an account').click();
     await page.getByLabel('Mobile number').fill('+919123456780');
@@ -132,7 +132,7 @@ test('a customer registers at the gate, manages the account, resets a forgotten 
     await openReferGate(p);
     const [chooser] = await Promise.all([
       third.context.waitForEvent('page'),
-      button(p, 'Continue with Google').click(),
+      p.getByRole('button', { name: 'Continue with Google' }).click(),
     ]);
     await chooser.getByLabel('Email').fill('ananya.g@example.in');
     await chooser.getByLabel('Name').fill('Ananya G');

@@ -31,8 +31,9 @@ async function openMenuTab(page: Page) {
   await page.getByText('Switch off a dish when it is finished', { exact: false }).waitFor();
 }
 
+// A row is named by all it shows: it is found by its dish's name.
 const row = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  page.getByRole('button').filter({ has: page.getByText(name, { exact: true }), visible: true });
 const rowStatus = (page: Page, name: string, status: string) =>
   row(page, name).getByText(status, { exact: true });
 

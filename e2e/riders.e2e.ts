@@ -93,8 +93,8 @@ test('a cash order goes from the kitchen to the door with a rider and the custom
     await c.reload();
     await c.getByRole('tab', { name: 'Orders' }).click();
     await c
-      .getByLabel(/^Geeta Ji Ki Thali, /)
-      .filter({ visible: true })
+      .getByTestId('food-order-row')
+      .filter({ hasText: 'Geeta Ji Ki Thali', visible: true })
       .first()
       .click();
     await visible(c, 'Ravi Kumar Yadav').waitFor();
@@ -208,7 +208,7 @@ test('a customer applies as a delivery partner and sees the pending view', async
     await visible(page, 'Evening 6–10').click();
     await visible(page, 'Morning 8–11').click();
     await page.getByLabel('UPI ID for your earnings').fill('meera@okbank');
-    await page.getByLabel('I understand there is no salary').click();
+    await page.getByRole('checkbox', { name: 'I understand there is no salary' }).click();
     await screenshot(page, 'rider-form');
     await visible(page, 'Apply as a delivery partner').click();
 

@@ -64,14 +64,15 @@ export function GoogleButton({
         onPress={busy ? undefined : onPress}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // While it works the button shows no words: then the label names it.
+        accessibilityLabel={busy ? label : undefined}
         accessibilityState={{ disabled: busy, busy }}
         borderless
         style={styles.ripple}
       >
         <View style={styles.face}>
           {busy ? (
-            <ActivityIndicator size={20} color={GOOGLE_BLUE} />
+            <ActivityIndicator size={20} color={GOOGLE_BLUE} accessibilityLabel="Please wait" />
           ) : (
             <>
               <GLogo />

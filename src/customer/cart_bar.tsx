@@ -29,12 +29,7 @@ export function CartBar() {
   return (
     <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <PressScale scale={0.975} style={styles.barShadow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${line}, view cart`}
-          testID="cart-bar"
-          onPress={() => void openCheckout()}
-        >
+        <Pressable accessibilityRole="button" testID="cart-bar" onPress={() => void openCheckout()}>
           <LinearGradient
             colors={gradients.cta.colors}
             start={gradients.cta.start}

@@ -237,7 +237,7 @@ test.each([
 
 test('a chosen slot stays while it is offered, else the first one is taken', async () => {
   await open();
-  await press(screen.getByLabelText('Tomorrow lunch · 12:30–2 pm'));
+  await press(screen.getByRole('radio', { name: 'Tomorrow lunch · 12:30–2 pm' }));
   await press(screen.getByLabelText('Add one Ghar Ki Thali'));
   await answer(
     sent('/quote')[1],
@@ -249,16 +249,14 @@ test('a chosen slot stays while it is offered, else the first one is taken', asy
     }),
   );
   expect(
-    screen.getByLabelText('Tomorrow lunch · 12:30–2 pm').props.accessibilityState,
-  ).toMatchObject({ checked: true });
+    screen.getByRole('radio', { name: 'Tomorrow lunch · 12:30–2 pm', checked: true }),
+  ).toBeTruthy();
   await press(screen.getByLabelText('Add one Ghar Ki Thali'));
   await answer(
     sent('/quote')[2],
     quote({ slots: [{ key: 'today-dinner', label: 'Today dinner' }] }),
   );
-  expect(screen.getByLabelText('Today dinner').props.accessibilityState).toMatchObject({
-    checked: true,
-  });
+  expect(screen.getByRole('radio', { name: 'Today dinner', checked: true })).toBeTruthy();
 
   fillForm();
   await press(screen.getByLabelText('Add one Ghar Ki Thali'));
@@ -478,11 +476,12 @@ describe('saved addresses and the location', () => {
   test('a new location clears the address and asks a new quote; back changes nothing', async () => {
     await open();
     fillForm();
-    await press(screen.getByLabelText('Change delivery location'));
+    // The place and the word shown stay in what the reader says.
+    await press(screen.getByLabelText('Change delivery location, Hazratganj, Lucknow, Change'));
     expect((pushMock.mock.calls[0]![0]() as ReactElement).type).toBe(LocationScreen);
     expect(sent('/quote')).toHaveLength(1);
     pushMock.mockResolvedValueOnce(true);
-    await press(screen.getByLabelText('Change delivery location'));
+    await press(screen.getByLabelText(/^Change delivery location, /));
     expect(screen.getByLabelText('House no., street, area').props.value).toBe('');
     expect(screen.getByLabelText('Your name').props.value).toBe('Ananya Verma');
     expect(sent('/quote')).toHaveLength(2);

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, ProgressBar, RadioButton } from 'react-native-paper';
+import { Chip, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, type JsonMap } from '../api';
@@ -17,6 +17,7 @@ import { EmptyState } from '../ui/controls/EmptyState';
 import { FoodDot } from '../ui/controls/FoodDot';
 import { H } from '../ui/controls/H';
 import { QtyStepper } from '../ui/controls/QtyStepper';
+import { RadioRow } from '../ui/controls/RadioRow';
 import { Field } from '../ui/field';
 import { headingFont } from '../ui/fonts';
 import { money, str } from '../ui/format';
@@ -232,7 +233,14 @@ export function CheckoutScreen() {
         ) : null}
 
         <H text="Deliver to" />
-        <Box onTap={() => void changeLocation()} accessibilityLabel="Change delivery location">
+        <Box
+          onTap={() => void changeLocation()}
+          accessibilityLabel={[
+            'Change delivery location',
+            app.place ?? 'Set delivery location',
+            'Change',
+          ]}
+        >
           <View style={styles.placeRow}>
             <MaterialCommunityIcons name="map-marker" size={22} color={colors.orange} />
             <Text style={styles.place} numberOfLines={2}>
@@ -279,18 +287,17 @@ export function CheckoutScreen() {
           <>
             <H text="When" />
             <Box inset={{ top: 4, bottom: 4, left: 4, right: 4 }}>
-              <RadioButton.Group value={slot ?? ''} onValueChange={setSlot}>
+              <View role="radiogroup" aria-label="When">
                 {slots.map((s) => (
-                  <RadioButton.Item
+                  <RadioRow
                     key={str(s.key)}
                     label={str(s.label)}
-                    value={str(s.key)}
-                    color={colors.orange}
+                    checked={str(s.key) === slot}
+                    onPress={() => setSlot(str(s.key))}
                     labelStyle={styles.slotLabel}
-                    accessibilityLabel={str(s.label)}
                   />
                 ))}
-              </RadioButton.Group>
+              </View>
             </Box>
           </>
         ) : quote ? (
@@ -490,6 +497,11 @@ function FreeDeliveryNudge({ quote }: { quote: JsonMap }) {
         Add {money(freeAbove - subtotal)} more for FREE delivery 🎉
       </Text>
       <ProgressBar
+        accessibilityLabel="Progress to free delivery"
+        // The library gives the value to the phone only; the browser build reads these.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(filled * 100)}
         progress={filled}
         color={colors.orange}
         style={styles.nudgeBar}

@@ -286,6 +286,11 @@ describe('the list', () => {
     expect(first.getByText('✓ Verified')).toBeTruthy();
     expect(first.getByText('Taking orders')).toBeTruthy();
     expect(first.getByText('Next: As soon as possible')).toBeTruthy();
+    // One stop per card: the card is the button, named by its texts; the one it holds is none.
+    for (const card of [a!, b!]) {
+      expect(within(card).getAllByRole('button')).toHaveLength(1);
+      expect(within(card).getByRole('button').props.accessibilityLabel).toBeUndefined();
+    }
     const second = within(b!);
     expect(second.getAllByText('Closed now')).toHaveLength(1);
     expect(second.getByText('Closed now · see menu')).toBeTruthy();
@@ -307,6 +312,11 @@ describe('the list', () => {
     show();
     expect(chefsRequests()[0]!.query).toEqual({});
     expect(screen.getByText('Choose your location')).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: 'Change delivery location, Delivering to Choose your location',
+      }),
+    ).toBeTruthy();
     expect(screen.getByText('Set your location to see kitchens that deliver to you')).toBeTruthy();
     await answerLast({ chefs: [] });
     expect(screen.getByText('No kitchens found')).toBeTruthy();
@@ -327,7 +337,7 @@ describe('the list', () => {
     await flush();
     expect(chefsRequests()).toHaveLength(2);
     // Leaving the location screen without a new place changes nothing.
-    fireEvent.press(screen.getByLabelText('Change delivery location'));
+    fireEvent.press(screen.getByLabelText('Change delivery location, Delivering to Hazratganj'));
     await flush();
     expect(chefsRequests()).toHaveLength(2);
   });

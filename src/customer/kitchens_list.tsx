@@ -20,6 +20,7 @@ import { nativeDriver } from '../platform/motion';
 import { KitchenPage, LocationScreen } from '../screens';
 import { app, isJsonMap, toDouble, toInt, type AppState } from '../state';
 import { FilledButton, LinkButton, OutlinedButton } from '../ui/buttons';
+import { spoken } from '../ui/a11y';
 import { Box } from '../ui/controls/Box';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { FoodDot } from '../ui/controls/FoodDot';
@@ -286,7 +287,10 @@ function Header({
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Change delivery location"
+        accessibilityLabel={spoken(
+          'Change delivery location',
+          `Delivering to ${state.place ?? 'Choose your location'}`,
+        )}
         onPress={onPickLocation}
         style={styles.location}
       >
@@ -407,6 +411,10 @@ function openKitchen(chef: JsonMap) {
   void push(() => <KitchenPage slug={slug} />);
 }
 
+// The card is the one stop and reads its texts, the button's words among them: the button it
+// holds is no second stop.
+const insideCard = { accessible: false, accessibilityRole: 'none' } as const;
+
 /** One kitchen: picture, standing, cuisine, distance and the way to its menu. */
 function ChefCard({ chef }: { chef: JsonMap }) {
   useEffect(() => firstScreenDrawn(), []);
@@ -488,7 +496,7 @@ function ChefCard({ chef }: { chef: JsonMap }) {
             <FilledButton
               onPress={() => openKitchen(chef)}
               contentStyle={styles.ctaContent}
-              accessibilityLabel={`${cta}, ${title}`}
+              {...insideCard}
             >
               {cta}
             </FilledButton>
@@ -498,7 +506,7 @@ function ChefCard({ chef }: { chef: JsonMap }) {
               contentStyle={styles.ctaContent}
               textColor={colors.grey}
               style={styles.closedCta}
-              accessibilityLabel={`${cta}, ${title}`}
+              {...insideCard}
             >
               {cta}
             </OutlinedButton>

@@ -35,6 +35,10 @@ const SEARCH_WAIT_MS = 600;
  * The delivery location: the phone's own position named by a reverse lookup, or a place found
  * by searching. Gives true to its opener once a place is stored; nothing when left with back.
  */
+const finding = ({ size, color }: { size: number; color: string }) => (
+  <ActivityIndicator size={size} color={color} accessibilityLabel="Finding you" />
+);
+
 export function LocationScreen() {
   const open = useOpenRef();
   const navigation = useContext(NavigationContext);
@@ -128,8 +132,8 @@ export function LocationScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <FilledButton
-        icon={busy ? undefined : 'crosshairs-gps'}
-        loading={busy}
+        // The spinner in the icon's place, named, as the button's own one is not.
+        icon={busy ? finding : 'crosshairs-gps'}
         onPress={busy ? undefined : () => void findMe()}
         accessibilityState={{ disabled: busy, busy }}
         contentStyle={styles.gpsContent}

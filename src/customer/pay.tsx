@@ -352,7 +352,7 @@ function Waiting({ text }: { text: string }) {
   return (
     <Box color={colors.lightYellow} margin={0}>
       <View style={styles.waiting}>
-        <ActivityIndicator size={18} color={colors.amber} />
+        <ActivityIndicator size={18} color={colors.amber} accessibilityLabel="Waiting" />
         <Text style={styles.waitingText}>{text}</Text>
       </View>
     </Box>

@@ -135,17 +135,17 @@ describe('the input step', () => {
   it('names the camera or gallery that failed; a cancel keeps the photo', async () => {
     open();
     fakePhotos.next = new Error('denied');
-    fireEvent.press(screen.getByLabelText('Menu ki photo lein'));
+    fireEvent.press(screen.getByRole('button', { name: /Menu ki photo lein/ }));
     await settle();
     expect(toast).toHaveBeenLastCalledWith('Could not open the camera.', { error: true });
     fireEvent.press(screen.getByText('Choose from gallery'));
     await settle();
     expect(toast).toHaveBeenLastCalledWith('Could not open the gallery.', { error: true });
     fakePhotos.next = { uri: 'file:///a.jpg' };
-    fireEvent.press(screen.getByLabelText('Menu ki photo lein'));
+    fireEvent.press(screen.getByRole('button', { name: /Menu ki photo lein/ }));
     await settle();
     fakePhotos.next = undefined;
-    fireEvent.press(screen.getByLabelText('Photo ready'));
+    fireEvent.press(screen.getByRole('button', { name: /Photo ready/ }));
     await settle();
     screen.getByText('Photo ready');
     expect(fakePhotos.asked).toEqual(['camera', 'gallery', 'camera', 'camera']);

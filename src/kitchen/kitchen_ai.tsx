@@ -19,6 +19,7 @@ import { pickPhoto, type Photo, type PhotoSource } from '../platform/photos';
 import { toDouble, toInt } from '../state';
 import { LinkButton } from '../ui/buttons';
 import { Box } from '../ui/controls/Box';
+import { CheckRow } from '../ui/controls/CheckRow';
 import { CtaButton } from '../ui/controls/CtaButton';
 import { Pill } from '../ui/controls/Pill';
 import { Field } from '../ui/field';
@@ -236,16 +237,13 @@ export function AiMenuScreen({ token }: { token: string }) {
             ))}
             {tagline !== '' || story !== '' ? (
               <Box>
-                <Checkbox.Item
+                <CheckRow
                   label="Use this text on my kitchen page"
-                  status={useBio ? 'checked' : 'unchecked'}
+                  checked={useBio}
                   onPress={() => setUseBio((on) => !on)}
-                  position="leading"
-                  mode="android"
                   color={colors.seaGreen}
                   labelStyle={styles.checkLabel}
                   style={styles.checkItem}
-                  accessibilityLabel="Use this text on my kitchen page"
                 />
                 {reading.reply.has_story === true ? (
                   <Text style={styles.subtitle}>
@@ -282,10 +280,7 @@ export function AiMenuScreen({ token }: { token: string }) {
                 aapki kitchen ki kahani bana dega. Aap check karke save karein.
               </Text>
             </View>
-            <Box
-              onTap={() => void pick('camera')}
-              accessibilityLabel={photo ? 'Photo ready' : 'Menu ki photo lein'}
-            >
+            <Box onTap={() => void pick('camera')}>
               <View style={styles.photoCard}>
                 <Text style={styles.photoIcon}>{photo ? '✅' : '📸'}</Text>
                 <Text style={styles.photoTitle}>
@@ -361,7 +356,12 @@ function BusyLayer({ reading }: { reading: boolean }) {
       ) : (
         <Text style={styles.layerTitle}>Saving…</Text>
       )}
-      <ActivityIndicator color={colors.orange} size={22} style={styles.layerSpin} />
+      <ActivityIndicator
+        color={colors.orange}
+        size={22}
+        style={styles.layerSpin}
+        accessibilityLabel="Please wait"
+      />
     </View>
   );
 }
@@ -389,6 +389,8 @@ function DishCard({
           onPress={() => set('on', !on)}
           color={colors.seaGreen}
           accessibilityLabel={`Add ${label}`}
+          // The library gives the state to the phone only; the browser build reads this.
+          aria-checked={on}
         />
         <View style={styles.cardBody}>
           <View style={styles.nameRow}>

@@ -36,6 +36,7 @@ export function field(
         color={colors.grey}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       />

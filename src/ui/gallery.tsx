@@ -43,7 +43,7 @@ export function UiGallery() {
       <Box color={colors.mint}>
         <Text style={styles.body}>A mint card: no shadow, no border.</Text>
       </Box>
-      <Box onTap={() => toast('Card tapped')} accessibilityLabel="Tappable card">
+      <Box onTap={() => toast('Card tapped')}>
         <Text style={styles.body}>A tappable card (shrinks while pressed).</Text>
       </Box>
 

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '../platform/motion';
+import { spoken } from './a11y';
 import { colors, navBar } from './theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -61,7 +62,8 @@ function Tab({
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityLabel={route.title}
+      // The badge is read after the title, as it is drawn after it below.
+      accessibilityLabel={spoken(route.title, badge)}
       accessibilityState={{ selected: focused }}
       // The selected state reaches Android's screen reader, but not the web page.
       aria-selected={focused}
@@ -73,13 +75,6 @@ function Tab({
           <View style={styles.icon}>
             <MaterialCommunityIcons name={icon} size={24} color={color} />
           </View>
-          {badge !== false ? (
-            <View style={[styles.badgeBox, { right: -2 * badge.length }]}>
-              <Text numberOfLines={1} style={styles.badge}>
-                {badge}
-              </Text>
-            </View>
-          ) : null}
         </View>
         <Text
           numberOfLines={1}
@@ -87,6 +82,14 @@ function Tab({
         >
           {route.title}
         </Text>
+        {/* After the title, so that what the tab says follows what it shows. */}
+        {badge !== false ? (
+          <View style={[styles.badgeBox, { width: 32 + 2 * badge.length }]}>
+            <Text numberOfLines={1} style={styles.badge}>
+              {badge}
+            </Text>
+          </View>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -123,7 +126,8 @@ const styles = StyleSheet.create({
   },
   indicator: { width: 64, height: 32, borderRadius: 16, alignSelf: 'center' },
   icon: { position: 'absolute', left: 0, right: 0, top: 4, alignItems: 'center' },
-  badgeBox: { position: 'absolute', left: 0, top: 2 },
+  // Over the icon's top right corner: the icon box is 32 wide, centred, 12 below the top.
+  badgeBox: { position: 'absolute', left: '50%', marginLeft: -16, top: 14 },
   badge: {
     alignSelf: 'flex-end',
     minWidth: 16,

@@ -121,7 +121,7 @@ describe('the award card', () => {
     expect(screen.getByText('9')).toBeTruthy();
     expect(screen.getAllByTestId('vote-bar')).toHaveLength(3);
     expect(screen.queryByText('Vote')).toBeNull();
-    const winner = screen.getByLabelText('Bina');
+    const winner = screen.getByTestId('nominee-Bina');
     expect(winner).toHaveStyle({ backgroundColor: '#FFF4D6', borderColor: '#F5B841' });
   });
 });
@@ -132,13 +132,13 @@ describe('voting', () => {
   test('a visitor is led to the log-in and the page reloads after it, sending no vote', async () => {
     pushMock.mockResolvedValueOnce(true);
     const reload = showAwards([{ ...award, can_vote: false }]);
-    await act(async () => fireEvent.press(screen.getByLabelText('Bina')));
+    await act(async () => fireEvent.press(screen.getByTestId('nominee-Bina')));
     const gate = pushMock.mock.calls[0]![0]() as React.ReactElement<{ reason: string }>;
     expect(gate.props.reason).toBe('Log in to vote');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
     pushMock.mockResolvedValueOnce(undefined);
-    await act(async () => fireEvent.press(screen.getByLabelText('Bina')));
+    await act(async () => fireEvent.press(screen.getByTestId('nominee-Bina')));
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
@@ -146,7 +146,7 @@ describe('voting', () => {
     app.customerToken = 'tok';
     const reload = showAwards([award]);
     confirmMock.mockResolvedValueOnce(false);
-    await act(async () => fireEvent.press(screen.getByLabelText('Bina')));
+    await act(async () => fireEvent.press(screen.getByTestId('nominee-Bina')));
     expect(confirmMock).toHaveBeenCalledWith(
       'Vote for Bina?',
       'One vote per award. You can change it while voting is open.',
@@ -156,7 +156,7 @@ describe('voting', () => {
     expect(post).not.toHaveBeenCalled();
     confirmMock.mockResolvedValueOnce(true);
     post.mockResolvedValueOnce({ message: 'Thanks!' });
-    await act(async () => fireEvent.press(screen.getByLabelText('Bina')));
+    await act(async () => fireEvent.press(screen.getByTestId('nominee-Bina')));
     expect(post).toHaveBeenCalledWith('/awards/11/vote', { nominee_id: 2 }, 'tok');
     expect(toastMock).toHaveBeenCalledWith('Thanks!');
     expect(reload).toHaveBeenCalledTimes(1);
@@ -167,7 +167,7 @@ describe('voting', () => {
     const reload = showAwards([award]);
     confirmMock.mockResolvedValueOnce(true);
     post.mockRejectedValueOnce(new ApiError('Voting has closed for this award.', 409));
-    await act(async () => fireEvent.press(screen.getByLabelText('Asha')));
+    await act(async () => fireEvent.press(screen.getByTestId('nominee-Asha')));
     expect(toastMock).toHaveBeenCalledWith('Voting has closed for this award.', { error: true });
     expect(reload).not.toHaveBeenCalled();
   });

@@ -162,7 +162,7 @@ function Nominee({ row, voting, onTap }: { row: NomineeRow; voting: boolean; onT
       disabled={!row.tappable}
       onPress={onTap}
       accessibilityRole={row.tappable ? 'button' : undefined}
-      accessibilityLabel={name}
+      testID={`nominee-${name}`}
       style={[styles.nominee, { backgroundColor: look.bg, borderColor: look.border }]}
     >
       {photo !== '' ? (

@@ -35,7 +35,7 @@ test('the banner shows the next event and opens it by id', () => {
   set({ next_event: { id: 12, title: 'Kolo Fest', when: 'Today', icon: '🎪', is_today: true } });
   expect(screen.getByText('HAPPENING TODAY')).toBeTruthy();
   expect(screen.getByText('Today')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Kolo Fest'));
+  fireEvent.press(screen.getByRole('button', { name: /Kolo Fest/ }));
   const page = pushMock.mock.calls[0]![0]() as React.ReactElement<{ id: string }>;
   expect(page.type).toBe(EventDetail);
   expect(page.props.id).toBe('12');

@@ -23,11 +23,7 @@ export function EventBanner() {
   const location = str(event.location);
   const when = str(event.when) + (location !== '' ? ' · ' + location : '');
   return (
-    <Box
-      inset={0}
-      accessibilityLabel={title}
-      onTap={() => void push(() => <EventDetail id={id} />, { title: 'Event' })}
-    >
+    <Box inset={0} onTap={() => void push(() => <EventDetail id={id} />, { title: 'Event' })}>
       <LinearGradient
         colors={['#FFF1EA', '#FFFFFF']}
         start={{ x: 0, y: 0 }}

@@ -156,7 +156,7 @@ test.each([
         />
       </TestProviders>,
     );
-    fireEvent.press(screen.getByLabelText('Fest'));
+    fireEvent.press(screen.getByRole('button', { name: /Fest/ }));
     const page = pushMock.mock.calls[0]![0]() as React.ReactElement<{ id: string }>;
     expect(page.type).toBe(Screen);
     expect(page.props.id).toBe('7');

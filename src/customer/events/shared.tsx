@@ -192,7 +192,7 @@ export function EventCard({
     onReturn();
   };
   return (
-    <Box inset={0} onTap={() => void open()} accessibilityLabel={title} testID={`event-card-${id}`}>
+    <Box inset={0} onTap={() => void open()} testID={`event-card-${id}`}>
       <View style={event.is_past === true && styles.dim}>
         {!past && cover !== '' ? (
           <NetImg url={cover} height={140} radius={0} letter={icon || '📅'} fit="cover" />

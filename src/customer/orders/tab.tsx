@@ -188,11 +188,7 @@ export function shopItems(order: JsonMap): string {
 function FoodRow({ order, onTap }: { order: JsonMap; onTap: () => void }) {
   const photo = str(order.chef_photo);
   return (
-    <Box
-      onTap={onTap}
-      accessibilityLabel={`${str(order.kitchen)}, ${str(order.status_label)}`}
-      testID="food-order-row"
-    >
+    <Box onTap={onTap} testID="food-order-row">
       <View style={styles.row}>
         <NetImg url={photo || null} width={48} height={48} radius={24} letter="👩‍🍳" fit="cover" />
         <View style={styles.rowText}>
@@ -211,11 +207,7 @@ function FoodRow({ order, onTap }: { order: JsonMap; onTap: () => void }) {
 
 function ShopRow({ order, onTap }: { order: JsonMap; onTap: () => void }) {
   return (
-    <Box
-      onTap={onTap}
-      accessibilityLabel={`Order ${str(order.code)}, ${str(order.status_label)}`}
-      testID="shop-order-row"
-    >
+    <Box onTap={onTap} testID="shop-order-row">
       <View style={styles.rowText}>
         <Text style={styles.bold}>Order {str(order.code)}</Text>
         <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">

@@ -75,7 +75,7 @@ test('sends the fields in order once, with free times in the order chosen', asyn
   for (const t of ['Evening 6–10', 'Morning 8–11', 'Evening 6–10', 'Evening 6–10']) {
     fireEvent.press(screen.getByText(t));
   }
-  fireEvent.press(screen.getByLabelText('I understand there is no salary'));
+  fireEvent.press(screen.getByRole('checkbox', { name: /^I understand there is no salary/ }));
   fireEvent.press(screen.getByLabelText('Apply as a delivery partner'));
   fireEvent.press(screen.getByLabelText('Apply as a delivery partner'));
   expect(post).toHaveBeenCalledTimes(1);
@@ -111,7 +111,7 @@ test('a failed check and a refusal are shown; nothing is sent for the first', as
   fireEvent.changeText(screen.getByLabelText('Area you live in *'), 'Chowk');
   fireEvent.press(screen.getByText('Other'));
   fireEvent(screen.getByLabelText('I have a valid driving licence'), 'valueChange', true);
-  fireEvent.press(screen.getByLabelText('I understand there is no salary'));
+  fireEvent.press(screen.getByRole('checkbox', { name: /^I understand there is no salary/ }));
   await act(async () => {
     fireEvent.press(screen.getByLabelText('Apply as a delivery partner'));
   });

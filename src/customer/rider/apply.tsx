@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox, Chip, Switch } from 'react-native-paper';
+import { Chip, Switch } from 'react-native-paper';
 
 import { Api, ApiError, type JsonMap } from '../../api';
 import { mobileNumber } from '../../login';
 import { haptic } from '../../platform/haptics';
 import { app, toDouble } from '../../state';
+import { CheckRow } from '../../ui/controls/CheckRow';
 import { CtaButton } from '../../ui/controls/CtaButton';
 import { H } from '../../ui/controls/H';
 import { Field } from '../../ui/field';
@@ -254,16 +255,13 @@ export function RiderApplyForm({
         numberOfLines={3}
         style={styles.about}
       />
-      <Checkbox.Item
+      <CheckRow
         label="I understand there is no salary — I earn the delivery fee for each delivery I complete. I will handle food with care, be polite, follow traffic rules, and hand over cash-on-delivery money to Kolo within 24 hours."
-        status={form.agree ? 'checked' : 'unchecked'}
+        checked={form.agree}
         onPress={() => set('agree')(!form.agree)}
-        position="leading"
-        mode="android"
         color={colors.midGreen}
         labelStyle={styles.agree}
         style={styles.agreeRow}
-        accessibilityLabel="I understand there is no salary"
       />
       <CtaButton
         label="Apply as a delivery partner"

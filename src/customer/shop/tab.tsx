@@ -182,7 +182,6 @@ function ProductCard({ product, onOrders }: { product: JsonMap; onOrders?: () =>
       style={styles.card}
       testID="product-card"
       accessibilityRole="button"
-      accessibilityLabel={str(product.name)}
       onPress={() =>
         void push(() => <ProductScreen slug={slug} onOrders={onOrders} />, { title: '' })
       }

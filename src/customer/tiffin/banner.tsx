@@ -43,7 +43,6 @@ export function TiffinBanner() {
     <PressScale scale={0.975} style={styles.outer}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
         testID="tiffin-banner"
         onPress={() => {
           haptic('light');

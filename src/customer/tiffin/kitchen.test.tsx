@@ -260,10 +260,16 @@ describe('the pickers and the menu', () => {
   test('option cards choose and unchoose; a day without an option shows it is not cooked', async () => {
     await show(kitchen());
     expect(screen.getByText('Rajma chawal')).toBeTruthy();
-    await tap('Tiffin 2: Aloo gobhi');
-    expect(screen.getByLabelText('Tiffin 2').props.accessibilityState.selected).toBe(true);
-    await tap('Tiffin 2: Aloo gobhi');
-    expect(screen.getByLabelText("Chef's choice").props.accessibilityState.selected).toBe(true);
+    // The card carries no label of its own: it is named by what it shows, its menu among it.
+    const option = () => screen.getByTestId('option-2');
+    expect(option().props.accessibilityLabel).toBeUndefined();
+    expect(within(option()).getByText('Aloo gobhi')).toBeTruthy();
+    await act(async () => fireEvent.press(option()));
+    expect(screen.getByRole('radio', { name: 'Tiffin 2', checked: true })).toBeTruthy();
+    expect(option().props['aria-pressed']).toBe(true);
+    await act(async () => fireEvent.press(option()));
+    expect(screen.getByRole('radio', { name: "Chef's choice", checked: true })).toBeTruthy();
+    expect(option().props['aria-pressed']).toBe(false);
     await wait(200);
     expect(pending[1]!.body.choice).toBe(0);
 
@@ -329,7 +335,9 @@ describe('the pickers and the menu', () => {
     expect(starts).toHaveLength(4);
     expect(starts[0]!.props.accessibilityLabel.startsWith(label(today))).toBe(true);
     expect(starts[3]!.props.accessibilityLabel.startsWith(label(plusDays(today, 3)))).toBe(true);
-    expect(starts.every((r) => r.props.accessibilityState.selected === false)).toBe(true);
+    const days = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), /;
+    expect(screen.queryAllByRole('radio', { name: days, checked: true })).toHaveLength(0);
+    expect(screen.getAllByRole('radio', { name: days, checked: false })).toHaveLength(4);
     // A menu that is not a list is an empty week.
     expect(screen.getAllByText('Not cooked this day')).toHaveLength(2);
     await tap(starts[1]!.props.accessibilityLabel);

@@ -7,6 +7,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 import type { JsonMap } from '../../api';
 import { nativeDriver } from '../../platform/motion';
 import { toDouble, toInt } from '../../state';
+import { spoken } from '../../ui/a11y';
 import { Box } from '../../ui/controls/Box';
 import { Pill } from '../../ui/controls/Pill';
 import { money, str } from '../../ui/format';
@@ -75,6 +76,7 @@ export function DayStrip({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
+      role="tablist"
     >
       {days.map((d, i) => {
         const wd = weekdayOf(d);
@@ -82,9 +84,9 @@ export function DayStrip({
         return (
           <Pressable
             key={dateKey(d)}
-            accessibilityRole="button"
-            accessibilityLabel={`${weekdayName(d)} ${dayMonth(d)}`}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            accessibilityLabel={spoken(i === 0 && 'Next', `${weekdayName(d)} ${dayMonth(d)}`)}
+            aria-selected={on}
             onPress={() => onPick(wd)}
             style={[styles.dayTile, on && styles.dayTileOn]}
           >
@@ -217,9 +219,8 @@ function OptionCard({
   }
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Tiffin ${n}: ${text}`}
-      accessibilityState={{ selected: chosen }}
+      role="button"
+      aria-pressed={chosen}
       testID={`option-${n}`}
       onPress={onTap}
       style={style}

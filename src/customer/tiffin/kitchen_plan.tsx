@@ -40,15 +40,15 @@ function Seg<T extends string | number | boolean>({
   return (
     <View style={styles.seg}>
       <Text style={styles.segTitle}>{title.toUpperCase()}</Text>
-      <View style={styles.segRow} accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <View style={styles.segRow} role="radiogroup" accessibilityLabel={title}>
         {options.map((o) => {
           const on = o.value === value;
           return (
             <Pressable
               key={String(o.value)}
-              accessibilityRole="radio"
+              role="radio"
               accessibilityLabel={o.sub ? `${o.label}, ${o.sub}` : o.label}
-              accessibilityState={{ selected: on, checked: on }}
+              aria-checked={on}
               onPress={() => onChange(o.value)}
               style={[styles.tile, on && styles.tileOn]}
             >

@@ -115,7 +115,7 @@ test('with a location: the nearby cards, who delivers, and what each card shows'
   expect(c!.queryByText(/km/)).toBeNull();
   expect(c!.queryByText(/🍱/)).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('Kitchen b'));
+  fireEvent.press(screen.getByRole('button', { name: /Kitchen b/ }));
   expect(pushMock).toHaveBeenCalledWith(expect.any(Function), { title: 'Daily Tiffin' });
   expect(setOptions.mock.calls.at(-1)?.[0].headerRight).toEqual(expect.any(Function));
 });
@@ -177,7 +177,7 @@ test('a new location from the location screen reloads the list', async () => {
   await show({ kitchens: [kitchen('a')] });
   pushMock.mockResolvedValueOnce(undefined);
   await act(async () => {
-    fireEvent.press(screen.getByLabelText('Change location'));
+    fireEvent.press(screen.getByLabelText(/^Change location, /));
   });
   expect(get).toHaveBeenCalledTimes(1);
   pushMock.mockImplementationOnce(() => {
@@ -187,7 +187,7 @@ test('a new location from the location screen reloads the list', async () => {
   });
   get.mockResolvedValueOnce({ kitchens: [kitchen('b', { km: 2, delivers: true })] });
   await act(async () => {
-    fireEvent.press(screen.getByLabelText('Change location'));
+    fireEvent.press(screen.getByLabelText(/^Change location, /));
   });
   expect(get).toHaveBeenLastCalledWith('/tiffin', { query: { lat: '26.85', lng: '80.95' } });
   expect(screen.getByText('🛵 Delivers · 2 km')).toBeTruthy();

@@ -9,6 +9,7 @@ import { push } from '../../nav';
 import { nativeDriver } from '../../platform/motion';
 import { LocationScreen, MyTiffinsScreen, TiffinKitchenScreen } from '../../screens';
 import { app, isJsonMap, locationQuery, toDouble, toInt } from '../../state';
+import { spoken } from '../../ui/a11y';
 import { Box } from '../../ui/controls/Box';
 import { EmptyState } from '../../ui/controls/EmptyState';
 import { Loader } from '../../ui/controls/Loader';
@@ -153,7 +154,10 @@ export function TiffinListScreen() {
             <Hero plans={plans} />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Change location"
+              accessibilityLabel={spoken(
+                'Change location',
+                app.place ?? 'Set your location to see who delivers to you',
+              )}
               onPress={() => void pickLocation()}
               style={styles.location}
             >
@@ -238,7 +242,6 @@ function KitchenCard({ kitchen }: { kitchen: JsonMap }) {
     <Box
       margin={{ bottom: 14 }}
       testID="tiffin-card"
-      accessibilityLabel={str(kitchen.title)}
       onTap={() => void push(() => <TiffinKitchenScreen slug={slug} />, { title: 'Daily Tiffin' })}
     >
       <View style={styles.row}>

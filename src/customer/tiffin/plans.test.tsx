@@ -61,7 +61,7 @@ test('one card per plan; a plan opens its screen and the list reloads when it cl
   let close: (v: unknown) => void = () => undefined;
   pushMock.mockImplementation(() => new Promise((resolve) => (close = resolve)));
   get.mockResolvedValueOnce({ plans: [{ ...plan, left: 4 }] });
-  fireEvent.press(screen.getByLabelText("Sunita's Rasoi plan"));
+  fireEvent.press(screen.getByRole('button', { name: /Sunita's Rasoi/ }));
   const shown = pushMock.mock.calls[0]![0]() as ReactElement;
   expect(shown.type).toBe(TiffinPlanScreen);
   expect(shown.props).toEqual({ id: 7, fresh: false });

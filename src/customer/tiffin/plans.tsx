@@ -87,7 +87,7 @@ function PlanCard({ plan, onClosed }: { plan: JsonMap; onClosed: () => void }) {
     onClosed();
   };
   return (
-    <Box onTap={() => void open()} accessibilityLabel={`${str(plan.kitchen)} plan`}>
+    <Box onTap={() => void open()}>
       <View style={styles.row}>
         <_Ring
           done={tiffins - left}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Api, ApiError, type JsonMap } from '../../api';
@@ -245,7 +245,9 @@ test.each([
   app.lastAddress = { address: '12 Park Road, Hazratganj' };
   const { p } = page();
   const { run } = await start(p);
-  expect(screen.queryAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(rows);
+  expect(
+    screen.queryAllByRole('radio').map((r) => within(r).getAllByText(/./)[0]!.props.children),
+  ).toEqual(rows);
   if (rows.length > 0) {
     expect(screen.getByRole('radio', { name: rows[0]!, checked: true })).toBeTruthy();
   }

@@ -211,7 +211,6 @@ function SubscribeSheet({
         <Pressable
           key={m.key}
           role="radio"
-          accessibilityLabel={m.label}
           aria-checked={f.method === m.key}
           onPress={() => set({ method: m.key })}
           style={[styles.method, f.method === m.key && styles.methodOn]}

@@ -9,11 +9,7 @@ import { openVolunteerHub, openVolunteerSignUp } from './open';
 /** The volunteer invitation card of the kitchens list, the shop tab and the account tab. */
 export function VolunteerCard() {
   return (
-    <Box
-      color={colors.mint}
-      accessibilityLabel="Volunteer with Kolo Mavendi"
-      onTap={() => void openVolunteerSignUp()}
-    >
+    <Box color={colors.mint} onTap={() => void openVolunteerSignUp()}>
       <View style={styles.row}>
         <Text style={styles.emoji}>🙋</Text>
         <View style={styles.text}>

@@ -125,7 +125,7 @@ function LessonCard({
   const passed = lesson.passed === true;
   const title = str(lesson.title);
   return (
-    <Box onTap={onTap} accessibilityLabel={`${position}. ${title}`}>
+    <Box onTap={onTap} accessibilityLabel={[`${position}. ${title}`, lessonLine(lesson)]}>
       <View style={styles.row}>
         <View style={[styles.circle, { backgroundColor: passed ? GREEN : PALE_ORANGE }]}>
           {passed ? (

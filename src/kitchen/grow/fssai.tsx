@@ -147,7 +147,6 @@ export function FssaiCard({ token }: { token: string }) {
   return (
     <Box
       color={form.registered ? PALE_GREEN : PALE_BLUE}
-      accessibilityLabel={form.title}
       onTap={() => void openUrl(form.url, open)}
     >
       <View style={styles.row}>

@@ -204,10 +204,8 @@ export function LessonScreen({ id, token, number }: { id: number; token: string;
                       key={oi}
                       accessibilityRole="radio"
                       accessibilityLabel={text}
-                      accessibilityState={{
-                        checked: chosen[qi] === oi,
-                        disabled: marks !== undefined,
-                      }}
+                      aria-checked={chosen[qi] === oi}
+                      aria-disabled={marks !== undefined}
                       disabled={marks !== undefined}
                       onPress={() => pick(qi, oi)}
                       style={[

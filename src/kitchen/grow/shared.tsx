@@ -56,12 +56,26 @@ export function share(part: number, whole: number): number {
 }
 
 /** A thin rounded progress bar. */
-export function Bar({ value, color, track }: { value: number; color: string; track: string }) {
+export function Bar({
+  label,
+  value,
+  color,
+  track,
+}: {
+  label: string;
+  value: number;
+  color: string;
+  track: string;
+}) {
+  const now = Math.round(value * 100);
   return (
     <View
       style={[styles.track, { backgroundColor: track }]}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      role="progressbar"
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
     >
       <View style={[styles.fill, { backgroundColor: color, width: `${value * 100}%` }]} />
     </View>

@@ -102,11 +102,7 @@ export function KitchenGrow({ token }: { token: string }) {
       case 'hero': {
         const next = progress.next;
         return (
-          <Box
-            color={colors.darkGreen}
-            accessibilityLabel={heroTitle(progress)}
-            onTap={next ? () => openCourse(next) : undefined}
-          >
+          <Box color={colors.darkGreen} onTap={next ? () => openCourse(next) : undefined}>
             <View style={styles.row}>
               <Text style={styles.heroEmoji}>{progress.allDone ? '🎓' : '🌱'}</Text>
               <View style={styles.grow}>
@@ -114,6 +110,7 @@ export function KitchenGrow({ token }: { token: string }) {
                   {heroTitle(progress)}
                 </Text>
                 <Bar
+                  label="Lessons done"
                   value={share(progress.done, progress.total)}
                   color={colors.saffron}
                   track="rgba(255, 255, 255, 0.22)"
@@ -131,7 +128,6 @@ export function KitchenGrow({ token }: { token: string }) {
         return (
           <Box
             color={PALE_ORANGE}
-            accessibilityLabel="Kolo Supply"
             onTap={() => void push(() => <SupplyScreen token={token} />, { title: 'Kolo Supply' })}
           >
             <View style={styles.row}>
@@ -213,14 +209,19 @@ function CourseCard({ course, onTap }: { course: JsonMap; onTap: () => void }) {
   const passed = toInt(course.passed);
   const title = str(course.title);
   return (
-    <Box onTap={onTap} accessibilityLabel={title}>
+    <Box onTap={onTap}>
       <View style={styles.row}>
         <View style={[styles.square, { backgroundColor: done ? PALE_GREEN : PALE_ORANGE }]}>
           <Text style={styles.squareEmoji}>{done ? '🎓' : iconOf(course.icon)}</Text>
         </View>
         <View style={styles.grow}>
           <Text style={styles.courseTitle}>{title}</Text>
-          <Bar value={share(passed, lessons)} color={done ? GREEN : ORANGE} track={colors.beige} />
+          <Bar
+            label="Lessons passed"
+            value={share(passed, lessons)}
+            color={done ? GREEN : ORANGE}
+            track={colors.beige}
+          />
           {done && isJsonMap(course.certificate) ? (
             <Text style={styles.courseDone}>Done ✓ · certificate {str(course.certificate.no)}</Text>
           ) : (
@@ -238,18 +239,17 @@ function CourseCard({ course, onTap }: { course: JsonMap; onTap: () => void }) {
 function CertificateCard({ certificate }: { certificate: JsonMap }) {
   const open = useOpenRef();
   const program = str(certificate.program);
+  const line = `${str(certificate.no)} · ${str(certificate.provider)} · ${str(certificate.date)}`;
   return (
     <Box
-      accessibilityLabel={`Certificate: ${program}`}
+      accessibilityLabel={[`Certificate: ${program}`, line]}
       onTap={() => void openUrl(str(certificate.url), open)}
     >
       <View style={styles.row}>
         <Text style={styles.cardEmoji}>📜</Text>
         <View style={styles.grow}>
           <Text style={styles.certTitle}>{program}</Text>
-          <Text style={styles.courseLine}>
-            {str(certificate.no)} · {str(certificate.provider)} · {str(certificate.date)}
-          </Text>
+          <Text style={styles.courseLine}>{line}</Text>
         </View>
         <MaterialCommunityIcons name="open-in-new" size={20} color={colors.grey} />
       </View>

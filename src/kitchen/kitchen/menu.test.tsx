@@ -135,7 +135,7 @@ describe('KitchenMenu', () => {
     jest.mocked(push).mockResolvedValueOnce(true);
     show(<KitchenMenu token="k1" />);
     await settle();
-    fireEvent.press(screen.getByLabelText('Dish 1'));
+    fireEvent.press(screen.getByRole('button', { name: /Dish 1/ }));
     await settle();
     screen.getByText('No internet connection.');
     expect(screen.queryByText('Dish 1')).toBeNull();
@@ -155,12 +155,12 @@ describe('KitchenMenu', () => {
     await settle();
     for (const [open, result, loads] of [
       ['Add dish', undefined, 1],
-      ['Dish 1', false, 1],
-      ['Dish 1', true, 2],
+      [/Dish 1/, false, 1],
+      [/Dish 1/, true, 2],
       ['AI menu helper', true, 3],
     ] as const) {
       jest.mocked(push).mockResolvedValueOnce(result);
-      fireEvent.press(screen.getByLabelText(open));
+      fireEvent.press(screen.getByRole('button', { name: open }));
       await settle();
       expect(get).toHaveBeenCalledTimes(loads);
     }

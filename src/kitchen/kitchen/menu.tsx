@@ -135,12 +135,7 @@ export function KitchenMenu({ token }: { token: string }) {
           ListHeaderComponent={
             <View>
               {aiOn ? (
-                <Box
-                  color={colors.lightYellow}
-                  onTap={() => void ai()}
-                  accessibilityLabel="AI menu helper"
-                  testID="ai-menu-card"
-                >
+                <Box color={colors.lightYellow} onTap={() => void ai()} testID="ai-menu-card">
                   <View style={styles.aiRow}>
                     <Text style={styles.aiSpark}>✨</Text>
                     <View style={styles.grow}>
@@ -207,7 +202,6 @@ function DishRow({
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={name}
           android_ripple={{ color: 'rgba(26, 60, 42, 0.08)' }}
           onPress={() => {
             haptic('selection');

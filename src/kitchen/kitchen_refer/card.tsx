@@ -22,11 +22,7 @@ export function KitchenReferCard() {
   const credit = refRules().chef_monthly_credit ?? 200;
   const line = `${money(credit)} off your membership for every kitchen you invite.`;
   return (
-    <Box
-      color={PEACH}
-      accessibilityLabel="Invite chefs — run your kitchen free"
-      onTap={() => void push(() => <KitchenRefer />, { title: 'Invite & earn' })}
-    >
+    <Box color={PEACH} onTap={() => void push(() => <KitchenRefer />, { title: 'Invite & earn' })}>
       <View style={styles.row}>
         <Text style={styles.emoji}>🤝</Text>
         <View style={styles.text}>

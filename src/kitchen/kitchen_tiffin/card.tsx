@@ -32,7 +32,6 @@ export function KitchenTiffinCard({ token }: { token: string }) {
   return (
     <Box
       color={colors.mint}
-      accessibilityLabel="Daily Tiffin"
       onTap={() =>
         void push(() => <KitchenTiffinScreen token={token} />, { title: '🍱 Daily Tiffin' }).then(
           () => tiffin.reload(),

@@ -65,7 +65,7 @@ export function SupplyOrders({ token }: { token: string }) {
           />
         }
         renderItem={({ item }) => (
-          <Box onTap={() => openOrder(item)} accessibilityLabel={`Order ${str(item.code)}`}>
+          <Box onTap={() => openOrder(item)}>
             <View style={styles.row}>
               <View style={styles.grow}>
                 <Text style={styles.title}>

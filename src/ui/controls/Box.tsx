@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { haptic } from '../../platform/haptics';
+import { spoken, type Said } from '../a11y';
 import { Enter } from '../motion/Enter';
 import { PressScale } from '../motion/PressScale';
 import { colors, radii, shadows } from '../theme';
@@ -18,7 +19,11 @@ export type BoxProps = {
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  accessibilityLabel?: string;
+  /**
+   * What a screen reader says for the card. Without it a tappable card is named by the texts it
+   * shows; a list is its purpose followed by those texts, built into one label.
+   */
+  accessibilityLabel?: string | readonly Said[];
 };
 
 const WHITE = ['#FFFFFF', '#FFF', '#FFFFFFFF', 'WHITE'];
@@ -32,8 +37,9 @@ export function Box({
   color = colors.white,
   style,
   testID,
-  accessibilityLabel,
+  accessibilityLabel: said,
 }: BoxProps) {
+  const accessibilityLabel = typeof said === 'string' || !said ? said : spoken(...said);
   const white = WHITE.includes(color.toUpperCase());
   const card = [styles.card, { backgroundColor: color }, white && styles.white, style];
   const body = <View style={padding(inset)}>{children}</View>;

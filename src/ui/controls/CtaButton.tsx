@@ -70,7 +70,7 @@ export function CtaButton({
             }}
           >
             {busy ? (
-              <ActivityIndicator color={colors.white} size={24} />
+              <ActivityIndicator color={colors.white} size={24} accessibilityLabel="Please wait" />
             ) : (
               <>
                 {icon ? (

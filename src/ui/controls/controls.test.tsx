@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { hapticLog } from '../../platform/haptics.fake';
@@ -11,6 +11,7 @@ import { foodDotColor } from './FoodDot';
 import { Loader } from './Loader';
 import { NetImg } from './NetImg';
 import { QTY_SWAP_MS, QtyStepper, swapScales } from './QtyStepper';
+import { RadioRow } from './RadioRow';
 
 jest.mock('../../platform/haptics', () => jest.requireActual('../../platform/haptics.fake'));
 jest.mock('../../platform/motion', () => jest.requireActual('../../platform/motion.fake'));
@@ -60,6 +61,57 @@ describe('Box', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open kitchen' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(hapticLog).toEqual(['selection']);
+  });
+
+  test('a label given as a list says the purpose and then what the card shows', () => {
+    const place: string | undefined = undefined;
+    render(
+      <>
+        <Box
+          onTap={() => {}}
+          accessibilityLabel={['Change delivery location', 'Hazratganj, Lucknow']}
+        >
+          <Text>Hazratganj, Lucknow</Text>
+        </Box>
+        <Box onTap={() => {}} accessibilityLabel={['Change location', place, '', ' ', false]}>
+          <Text>Set your location</Text>
+        </Box>
+        <Box onTap={() => {}}>
+          <Text>Daily Tiffin</Text>
+          <Text>3 today · 1 tomorrow</Text>
+        </Box>
+      </>,
+    );
+    expect(
+      screen.getByRole('button', { name: 'Change delivery location, Hazratganj, Lucknow' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change location' })).toBeTruthy();
+    // Without a label the card is named by its own texts.
+    const card = screen.getAllByRole('button')[2]!;
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(within(card).getByText('3 today · 1 tomorrow')).toBeTruthy();
+  });
+});
+
+describe('RadioRow', () => {
+  test('each row is one radio named by its text that says whether it is chosen', () => {
+    const picked: string[] = [];
+    const Rows = ({ on }: { on: string }) => (
+      <>
+        {['As soon as possible', 'Today dinner'].map((t) => (
+          <RadioRow key={t} label={t} checked={t === on} onPress={() => picked.push(t)} />
+        ))}
+      </>
+    );
+    const view = render(<Rows on="As soon as possible" />);
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect(screen.getByRole('radio', { name: 'As soon as possible', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Today dinner', checked: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Today dinner' }));
+    expect(picked).toEqual(['Today dinner']);
+    view.rerender(<Rows on="Today dinner" />);
+    expect(screen.getByRole('radio', { name: 'Today dinner', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'As soon as possible', checked: false })).toBeTruthy();
   });
 });
 
