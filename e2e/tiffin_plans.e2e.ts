@@ -192,7 +192,10 @@ test('a pause keeps the tiffin being cooked, a day gone by undelivered reads MIS
     await page.getByTestId('tiffin-banner').click();
     await page.getByRole('button', { name: 'My plans' }).click();
     // Newest first: the plan laid from today.
-    await page.getByRole('button', { name: "Sunita's Rasoi plan" }).first().click();
+    await page
+      .getByRole('button', { name: /Sunita's Rasoi/ })
+      .first()
+      .click();
     await page.getByText(`Plan ${made.body.data.code}`).last().waitFor();
   };
   const hero = page.getByTestId('plan-hero');
