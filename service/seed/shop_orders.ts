@@ -1,5 +1,6 @@
 // Ananya's shop orders, one in each status, dated back from the day the service started.
 
+import { startUpi } from '../orders';
 import { makeShopOrder, type ShipTo, type ShopOrder } from '../shop_orders';
 import type { Store } from '../store';
 
@@ -56,6 +57,11 @@ export function seedShopOrders(store: Store): void {
     ],
   ];
   for (const [ago, items, extra] of seeds) {
-    makeShopOrder(store, ananya, items, home, { created_at: daysAgo(store, ago), ...extra });
+    const o = makeShopOrder(store, ananya, items, home, {
+      created_at: daysAgo(store, ago),
+      ...extra,
+    });
+    // The unpaid one waits on its UPI payment, as one just placed does.
+    if (o.status === 'awaiting_payment') startUpi(store, o);
   }
 }
