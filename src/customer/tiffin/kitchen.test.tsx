@@ -267,9 +267,11 @@ describe('the pickers and the menu', () => {
     await show(kitchen());
     expect(screen.getByText('Rajma chawal')).toBeTruthy();
     await tap('Tiffin 2: Aloo gobhi');
-    expect(screen.getByLabelText('Tiffin 2').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Tiffin 2', checked: true })).toBeTruthy();
+    expect(screen.getByLabelText('Tiffin 2: Aloo gobhi').props['aria-pressed']).toBe(true);
     await tap('Tiffin 2: Aloo gobhi');
-    expect(screen.getByLabelText("Chef's choice").props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: "Chef's choice", checked: true })).toBeTruthy();
+    expect(screen.getByLabelText('Tiffin 2: Aloo gobhi').props['aria-pressed']).toBe(false);
     await wait(200);
     expect(pending[1]!.body.choice).toBe(0);
 
@@ -335,7 +337,9 @@ describe('the pickers and the menu', () => {
     expect(starts).toHaveLength(4);
     expect(starts[0]!.props.accessibilityLabel.startsWith(label(today))).toBe(true);
     expect(starts[3]!.props.accessibilityLabel.startsWith(label(plusDays(today, 3)))).toBe(true);
-    expect(starts.every((r) => r.props.accessibilityState.selected === false)).toBe(true);
+    const days = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), /;
+    expect(screen.queryAllByRole('radio', { name: days, checked: true })).toHaveLength(0);
+    expect(screen.getAllByRole('radio', { name: days, checked: false })).toHaveLength(4);
     // A menu that is not a list is an empty week.
     expect(screen.getAllByText('Not cooked this day')).toHaveLength(2);
     await tap(starts[1]!.props.accessibilityLabel);

@@ -439,6 +439,7 @@ function DayStrip({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
+      role="tablist"
     >
       {days.map((d, i) => {
         const wd = weekdayOf(d);
@@ -446,9 +447,9 @@ function DayStrip({
         return (
           <Pressable
             key={dateKey(d)}
-            accessibilityRole="button"
+            role="tab"
             accessibilityLabel={`${weekdayName(d)} ${dayMonth(d)}`}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onPick(wd)}
             style={[styles.dayTile, on && styles.dayTileOn]}
           >
@@ -581,9 +582,9 @@ function OptionCard({
   }
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={`Tiffin ${n}: ${text}`}
-      accessibilityState={{ selected: chosen }}
+      aria-pressed={chosen}
       testID={`option-${n}`}
       onPress={onTap}
       style={style}
@@ -610,15 +611,15 @@ function Seg<T extends string | number | boolean>({
   return (
     <View style={styles.seg}>
       <Text style={styles.segTitle}>{title.toUpperCase()}</Text>
-      <View style={styles.segRow} accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <View style={styles.segRow} role="radiogroup" accessibilityLabel={title}>
         {options.map((o) => {
           const on = o.value === value;
           return (
             <Pressable
               key={String(o.value)}
-              accessibilityRole="radio"
+              role="radio"
               accessibilityLabel={o.sub ? `${o.label}, ${o.sub}` : o.label}
-              accessibilityState={{ selected: on, checked: on }}
+              aria-checked={on}
               onPress={() => onChange(o.value)}
               style={[styles.tile, on && styles.tileOn]}
             >
