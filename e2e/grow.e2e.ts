@@ -141,7 +141,8 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
     await page.getByText('Licence ↓').waitFor();
     await page.getByText('FSSAI registered · ', { exact: false }).waitFor();
     await screenshot(page, 'grow-fssai-registered');
-    assertNoErrors(app);
+    // The video's picture lives on the public site, which the test machine does not reach.
+    assertNoErrors(app, [/ERR_NAME_NOT_RESOLVED \(https:\/\/kolomavendi\.in\/learn\//]);
   } finally {
     await app.close();
   }

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import {
+  assertNoErrors,
+  openApp,
+  openedLinks,
+  playVisibility,
+  recordLinks,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
 import { demoCustomer, placeCashOrder as placeOrder } from './orders';
 
 let stack: Stack;
@@ -124,6 +133,7 @@ test("a customer's cash order rings in the open kitchen and is cooked and packed
 
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
     await page.getByRole('button', { name: 'Start cooking' }).waitFor();
+    await card.getByText('🛵 Finding a rider…').waitFor();
     await banner.waitFor({ state: 'hidden' });
     await page.waitForFunction(() => window.__audio?.playing === false);
     assert.equal(await customerSees(code), 'accepted');
@@ -138,6 +148,11 @@ test("a customer's cash order rings in the open kitchen and is cooked and packed
     assert.equal(await customerSees(code), 'ready');
     await page.getByText('Earned today').waitFor();
     await screenshot(page, 'kitchen-ready');
+
+    // A rider collects it: the card names the rider.
+    await stack.api('POST', `/_test/orders/${code}/advance`, { status: 'picked_up' });
+    await card.getByText('🛵 Rider: Ravi Kumar Yadav · 9876500201').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'kitchen-picked-up');
     assertNoErrors(chef, allowed);
     assertNoErrors(shopper, [/status of 404 .*\/api\/v1\/(rider|volunteer)\b/]);
   } finally {
@@ -154,6 +169,9 @@ test('the kitchen opens and closes by its switch, and a decline needs a reason',
   });
   try {
     const { page } = chef;
+    await playVisibility(chef.context);
+    await page.reload();
+    await recordLinks(page);
     await page.getByText(`#${code}`).waitFor();
 
     await page.getByRole('switch', { name: 'Close the kitchen' }).click();
@@ -180,6 +198,23 @@ test('the kitchen opens and closes by its switch, and a decline needs a reason',
     const order = await stack.api('GET', `/orders/${code}`, undefined, customer);
     assert.equal(order.body.data.status, 'rejected');
     assert.equal(order.body.data.reject_reason, 'Item finished');
+
+    // Telegram: the chef opens the bot's link and presses Start there; back in the app the
+    // card shows the link made, and a test message goes out.
+    await page.getByRole('tab', { name: /Kitchen/ }).click();
+    await page.getByRole('button', { name: 'Connect Telegram' }).filter({ visible: true }).click();
+    const link = (await openedLinks(page)).find((l) => l.includes('?start='));
+    assert.ok(link, 'the bot link was opened');
+    const started = await stack.api('POST', '/_test/telegram/start', {
+      code: new URL(link).searchParams.get('start'),
+    });
+    assert.equal(started.status, 200);
+    await page.evaluate(() => window.__setHidden?.(true));
+    await page.evaluate(() => window.__setHidden?.(false));
+    await page.getByText('Telegram connected ✅').filter({ visible: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Send test' }).click();
+    await page.getByText('Test message sent — check Telegram 📲').waitFor();
+    await screenshot(page, 'kitchen-telegram-connected');
     assertNoErrors(chef, allowed);
   } finally {
     await chef.close();
