@@ -114,7 +114,7 @@ test("a customer's cash order rings in the open kitchen and is cooked and packed
     const banner = page.getByText('1 new order! Accept or decline below.');
     await banner.waitFor({ timeout: 20_000 });
     await page.getByText(`#${code}`).waitFor();
-    // The long status is cut short inside its pill, clear of the amount beside it.
+    // The long status stays whole inside its pill, clear of the amount beside it.
     const card = page.getByTestId(`order-card-${code}`);
     const status = await card.getByText('Waiting for the kitchen').boundingBox();
     const amount = await card

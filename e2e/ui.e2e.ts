@@ -3,7 +3,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { artifacts, assertNoErrors, openApp, screenshot, startStack, type Stack } from './harness';
+import {
+  artifacts,
+  assertNoErrors,
+  openApp,
+  phoneViewport,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -14,7 +22,7 @@ after(async () => {
 });
 
 // Tall enough that the whole gallery lies in the viewport and every control has entered.
-const viewport = { width: 412, height: 4600 };
+const viewport = { width: phoneViewport.width, height: 4600 };
 
 test('the gallery of shared controls renders with the app look', async () => {
   const app = await openApp(stack, { hash: 'ui-gallery', viewport });
@@ -95,7 +103,7 @@ test('the gallery of shared controls renders with the app look', async () => {
     // The dialog of our own, since the platform alert does nothing in a browser.
     await page.getByRole('button', { name: 'Ask to confirm' }).click();
     await page.getByText('Cancel this order?').waitFor();
-    await page.setViewportSize({ width: 412, height: 915 });
+    await page.setViewportSize(phoneViewport);
     // Let the fade-in finish so the picture shows the dialog itself.
     await page.waitForTimeout(600);
     await screenshot(page, 'ui-gallery-confirm');

@@ -21,6 +21,7 @@ import { headingFont } from '../ui/fonts';
 import { money, str } from '../ui/format';
 import { chip, colors } from '../ui/theme';
 import { toast } from '../ui/toast';
+import { ToastClearBar } from '../ui/toast_clear_bar';
 import { useApp } from '../use_app';
 import { errorText } from '../use_load';
 import { useOpenRef } from '../use_open';
@@ -330,7 +331,7 @@ export function CheckoutScreen() {
           the chef as soon as we confirm the payment.
         </Text>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      <ToastClearBar style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <CtaButton
           label={placeLabel(quote)}
           icon="lock"
@@ -338,7 +339,7 @@ export function CheckoutScreen() {
           testID="place-order"
           onTap={canPlace(quote, slots.length, placing || quoting) ? () => void place() : null}
         />
-      </View>
+      </ToastClearBar>
     </View>
   );
 }

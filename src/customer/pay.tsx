@@ -188,12 +188,18 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
           </>
         ) : (
           <>
-            <FilledButton icon="wallet" onPress={() => void openUpi()} contentStyle={styles.big}>
+            <FilledButton
+              icon="wallet"
+              fit
+              onPress={() => void openUpi()}
+              contentStyle={styles.big}
+            >
               Pay with GPay / PhonePe / Paytm
             </FilledButton>
             <View style={styles.copyRow}>
               <OutlinedButton
                 icon="content-copy"
+                fit
                 style={styles.flex}
                 onPress={() => void copyText(str(upi.upi_id), 'UPI ID copied', open)}
               >
@@ -201,6 +207,7 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
               </OutlinedButton>
               <OutlinedButton
                 icon="content-copy"
+                fit
                 style={styles.flex}
                 onPress={() => void copyText(amount, 'Amount copied', open)}
               >
@@ -226,7 +233,7 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
               {upiOpened ? 'I have paid' : `I have paid ₹${amount}`}
             </FilledButton>
             {str(o.pay_url) !== '' ? (
-              <OutlinedButton icon="credit-card-outline" onPress={() => void payOnline()}>
+              <OutlinedButton icon="credit-card-outline" fit onPress={() => void payOnline()}>
                 Pay online instead (card / net banking)
               </OutlinedButton>
             ) : null}

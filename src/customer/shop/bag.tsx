@@ -19,6 +19,7 @@ import { Field } from '../../ui/field';
 import { money, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
+import { ToastClearBar } from '../../ui/toast_clear_bar';
 import { useApp } from '../../use_app';
 import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
@@ -321,7 +322,7 @@ export function BagScreen(_: BagScreenProps) {
         {quote ? <Bill quote={quote} /> : null}
         <Text style={styles.fine}>{str(shopConfig().dispatch_note)}</Text>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      <ToastClearBar style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <CtaButton
           label="Place order & pay by UPI"
           icon="lock"
@@ -329,7 +330,7 @@ export function BagScreen(_: BagScreenProps) {
           testID="place-shop-order"
           onTap={placing ? null : () => void place()}
         />
-      </View>
+      </ToastClearBar>
     </View>
   );
 }
