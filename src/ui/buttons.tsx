@@ -12,8 +12,8 @@ type Props = Omit<ComponentProps<typeof Button>, 'mode'> & {
   fit?: boolean;
 };
 
-const fitLabel = (fit: boolean | undefined, icon: unknown) =>
-  fit ? [styles.fitLabel, icon !== undefined && styles.fitLabelAfterIcon] : null;
+// Paper's compact margins, with smaller type.
+const fitLabel = (fit: boolean | undefined) => (fit ? styles.fitLabel : null);
 
 /** The filled button: orange with white text, sand when disabled. */
 export function FilledButton({
@@ -26,6 +26,7 @@ export function FilledButton({
 }: Props) {
   return (
     <Button
+      compact={fit}
       mode="contained"
       buttonColor={buttonColor ?? colors.orange}
       textColor={colors.white}
@@ -34,7 +35,7 @@ export function FilledButton({
       labelStyle={[
         styles.filledLabel,
         rest.disabled && styles.disabledLabel,
-        fitLabel(fit, rest.icon),
+        fitLabel(fit),
         labelStyle,
       ]}
       {...rest}
@@ -46,11 +47,12 @@ export function FilledButton({
 export function OutlinedButton({ style, labelStyle, contentStyle, fit, ...rest }: Props) {
   return (
     <Button
+      compact={fit}
       mode="outlined"
       textColor={colors.darkGreen}
       style={[styles.outlined, style]}
       contentStyle={[styles.outlinedContent, contentStyle]}
-      labelStyle={[styles.boldLabel, fitLabel(fit, rest.icon), labelStyle]}
+      labelStyle={[styles.boldLabel, fitLabel(fit), labelStyle]}
       {...rest}
     />
   );
@@ -60,9 +62,10 @@ export function OutlinedButton({ style, labelStyle, contentStyle, fit, ...rest }
 export function LinkButton({ labelStyle, fit, ...rest }: Props) {
   return (
     <Button
+      compact={fit}
       mode="text"
       textColor={colors.midGreen}
-      labelStyle={[styles.boldLabel, fitLabel(fit, rest.icon), labelStyle]}
+      labelStyle={[styles.boldLabel, fitLabel(fit), labelStyle]}
       {...rest}
     />
   );
@@ -109,9 +112,7 @@ const styles = StyleSheet.create({
   },
   outlinedContent: { minHeight: 46 },
   boldLabel: { fontWeight: '700' },
-  fitLabel: { fontSize: 13, letterSpacing: 0, marginHorizontal: 12 },
-  // The icon's own margins end 16 short of the label.
-  fitLabelAfterIcon: { marginLeft: 20 },
+  fitLabel: { fontSize: 13, letterSpacing: 0 },
   wrapLink: {
     flexDirection: 'row',
     alignItems: 'center',
