@@ -58,9 +58,10 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       const t = s.replace(/\s+/g, ' ').trim();
       return t.length > 60 ? `${t.slice(0, 57)}...` : t;
     };
-    const visible = (el: Element) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      el.closest('[aria-hidden=true]') === null;
+    // What the eye sees: a text hidden from screen readers (a field's drawn label) still counts.
+    const seen = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const visible = (el: Element) => seen(el) && el.closest('[aria-hidden=true]') === null;
     // An allowed cut is one of the named texts, cut to the lines its screen keeps.
     const isAllowed = (box: HTMLElement | null) => {
       if (!box) return false;
@@ -89,7 +90,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const node = n as Text;
-      if (!node.data.trim() || !node.parentElement || !visible(node.parentElement)) continue;
+      if (!node.data.trim() || !node.parentElement || !seen(node.parentElement)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
@@ -103,8 +104,20 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       }
       const own = blockOf(node);
       if (!own) continue;
-      const ob = own.getBoundingClientRect();
-      const clips = getComputedStyle(own).overflowY !== 'visible';
+      const ocs = getComputedStyle(own);
+      const border = own.getBoundingClientRect();
+      // Text is laid out, and ellipsised, inside the padding (drawn scaled with the box: a
+      // floating field label).
+      const scale = own.offsetWidth > 0 ? border.width / own.offsetWidth : 1;
+      const inset = (side: 'Left' | 'Right') =>
+        (parseFloat(ocs[`padding${side}`]) + parseFloat(ocs[`border${side}Width`])) * scale;
+      const ob = new DOMRect(
+        border.left + inset('Left'),
+        border.top,
+        border.width - inset('Left') - inset('Right'),
+        border.height,
+      );
+      const clips = ocs.overflowY !== 'visible';
       // What a clipping box hides cannot overlap anything.
       const shown = clips
         ? words.map((w) => {
@@ -121,7 +134,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
           w.right > ob.right + slack ||
           (clips && (w.top + w.bottom) / 2 > ob.bottom),
       );
-      if (past) {
+      const ellipsised =
+        ocs.textOverflow === 'ellipsis' && own.scrollWidth > own.clientWidth + slack;
+      if (past || ellipsised) {
         const more = Math.max(...words.map((w) => w.right)) - ob.right;
         const by = more > slack ? ` (${Math.ceil(more)} px too wide)` : ' (lines hidden)';
         problems.push(`cut by its own box${by}: "${short(node.data)}"`);

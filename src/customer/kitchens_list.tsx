@@ -610,7 +610,7 @@ const styles = StyleSheet.create({
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: 6,
     marginTop: 4,
     marginBottom: 16,
   },
@@ -624,7 +624,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   vegChipOn: { backgroundColor: colors.mint, borderColor: colors.seaGreen },
-  vegText: { color: colors.darkGreen, fontWeight: '600', fontSize: 13 },
+  vegText: { color: colors.darkGreen, fontWeight: '600', fontSize: 12 },
   failed: { minHeight: 220 },
   band: { height: 112, backgroundColor: '#FFF1DF', justifyContent: 'center' },
   bandStickers: {

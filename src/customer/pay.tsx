@@ -223,6 +223,7 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
               onChangeText={setUpiRef}
               keyboardType="number-pad"
               maxLength={12}
+              style={styles.refField}
             />
             <FilledButton
               onPress={() => void claim()}
@@ -398,6 +399,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   upiId: { textAlign: 'center', color: colors.grey, fontSize: 12.5 },
   claim: { marginTop: 4 },
+  // The whole label fits a 360-wide phone.
+  refField: { fontSize: 15 },
   fine: { color: colors.grey, fontSize: 12.5, lineHeight: 18 },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   waitingText: { flex: 1, color: '#8A5A00', fontSize: 13.5, lineHeight: 19 },
