@@ -160,6 +160,28 @@ test('a guest logs in at checkout; the hosted-page order is paid on the payment 
   }
 });
 
+test('an online order can be paid by UPI instead, and back online from there', async () => {
+  await stack.reset();
+  const app = await openApp(stack, {
+    storage: customerAt('Hazratganj, Lucknow', 26.8506, 80.9462),
+  });
+  const { page } = app;
+  try {
+    await fillCart(page, "Sunita's Rasoi", ['Ghar Ki Thali']);
+    await page.getByLabel('House no., street, area').fill('12, Ashok Marg, near GPO');
+    await page.getByText('Place order · ₹').waitFor();
+    await placeButton(page).click();
+    await page.getByText('Complete your payment').waitFor();
+    await page.getByText('Pay by UPI ID / QR instead').click();
+    await page.getByText('Pay by UPI').first().waitFor();
+    await page.getByRole('button', { name: 'Pay online instead (card / net banking)' }).waitFor();
+    await screenshot(page, 'pay-upi-or-online');
+    assertNoErrors(app);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a UPI order waits while the customer pays and confirms when the bank does', async () => {
   await stack.reset();
   const app = await openApp(stack, { storage: customerAt('Aliganj, Lucknow', 26.892, 80.942) });

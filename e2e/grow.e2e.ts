@@ -52,6 +52,19 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
     await page.getByText('Keep your customers safe', { exact: false }).waitFor();
     await page.getByText('6 min · 🎬 video · score 100%').waitFor();
     await screenshot(page, 'grow-course');
+    // The video's play button is a translucent red over its picture.
+    await page.getByRole('button', { name: '1. Clean hands, clean kitchen' }).click();
+    const play = page.getByRole('button', { name: 'Play the video' });
+    const disc = await play.evaluate((el) => {
+      const found = [...el.querySelectorAll('div')].find(
+        (d) => getComputedStyle(d).borderRadius === '32px',
+      );
+      return found ? getComputedStyle(found).backgroundColor : '';
+    });
+    assert.equal(disc, 'rgba(255, 0, 0, 0.8)');
+    await screenshot(page, 'grow-video-lesson');
+    await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();
+    await page.getByText('6 min · 🎬 video · score 100%').waitFor();
     await button(page, 'Continue').click();
     await page.getByRole('heading', { name: 'Packing hot food for delivery' }).waitFor();
     await page.getByText('4 min read').waitFor();
@@ -117,7 +130,8 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
     await page.getByText('Licence ↓').waitFor();
     await page.getByText('FSSAI registered · ', { exact: false }).waitFor();
     await screenshot(page, 'grow-fssai-registered');
-    assertNoErrors(app);
+    // The video's picture lives on the public site, which the test machine does not reach.
+    assertNoErrors(app, [/ERR_NAME_NOT_RESOLVED \(https:\/\/kolomavendi\.in\/learn\//]);
   } finally {
     await app.close();
   }

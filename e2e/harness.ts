@@ -24,7 +24,8 @@
  *   `stack.api(method, path, body?, token?)` calls `/api/v1<path>` and gives { status, body, text };
  *   reset/fault/setConfig/requests wrap the test-only routes under /api/v1/_test/.
  * - fileStack(): the file's stand-in, started before its tests and stopped after them.
- * - openApp(stack, opts): a fresh chromium (Debian's, or CHROMIUM_PATH) with a phone viewport,
+ * - openApp(stack, opts): a fresh chromium (Debian's, or CHROMIUM_PATH) with a phone viewport
+ *   (`phoneViewport`, 360 wide: the narrowest common Android phone),
  *   localStorage pre-filled from `opts.storage` (once per tab, so a reload keeps what the app
  *   wrote), the app opened at `/` (plus `#hash`). Page errors and console errors are collected in
  *   `app.errors`; `assertNoErrors(app, [/pattern/])` fails on any that no pattern allows.
@@ -36,6 +37,8 @@
  * - Whatever a test leaves open (stack, browser) is closed when its file ends. The harness also
  *   works outside node:test (a benchmark script), where the script closes what it opened.
  * - unnamedControls(page) lists the buttons, tabs and links on screen that have no accessible name.
+ * - screenshot(page, name) also fails when the screen shows a text cut by its box or controls on
+ *   top of each other (layout_check.ts, with the cuts the screens ask for named there).
  * - Run one file: `npm run test:e2e -- e2e/foundation.e2e.ts`. Screenshots go to e2e/.artifacts/.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -47,6 +50,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import type { FaultSpec, LoggedRequest } from '../service/testing';
 import { assertA11y } from './a11y_check';
+import { layoutProblems } from './layout_check';
 
 export const root = resolve(__dirname, '..');
 export const artifacts = join(root, 'e2e', '.artifacts');
@@ -279,6 +283,9 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
 }
 
+/** The narrowest common Android phone. */
+export const phoneViewport = { width: 360, height: 800 };
+
 /**
  * A fresh phone-sized context (its own cache and storage) with `opts.storage` written before
  * the first script of its first page load.
@@ -288,7 +295,7 @@ export async function phoneContext(
   opts: Omit<OpenOptions, 'hash'> = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: opts.viewport ?? { width: 412, height: 915 },
+    viewport: opts.viewport ?? phoneViewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -361,12 +368,17 @@ export function assertNoErrors(app: App, allow: (string | RegExp)[] = []): void 
 
 /**
  * Saves a screenshot of the viewport to e2e/.artifacts/<name>.png and gives its path, then fails
- * when the screen breaks a screen-reader rule (e2e/a11y_check.ts).
+ * when the screen shows a text cut by its box or controls on top of each other (layout_check.ts),
+ * or breaks a screen-reader rule (a11y_check.ts).
  */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
   const path = join(artifacts, `${name}.png`);
   await page.screenshot({ path });
+  const problems = await layoutProblems(page);
+  if (problems.length > 0) {
+    throw new Error(`the screen "${name}" does not read whole:\n${problems.join('\n')}`);
+  }
   await assertA11y(page, name);
   return path;
 }

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import {
+  assertNoErrors,
+  fileStack,
+  openApp,
+  openedLinks,
+  playVisibility,
+  recordLinks,
+  screenshot,
+} from './harness';
 import { demoCustomer, placeCashOrder as placeOrder } from './orders';
 
 const stack = fileStack();
@@ -96,7 +104,7 @@ test("a customer's cash order rings in the open kitchen and is cooked and packed
     const banner = page.getByText('1 new order! Accept or decline below.');
     await banner.waitFor({ timeout: 20_000 });
     await page.getByText(`#${code}`).waitFor();
-    // The long status is cut short inside its pill, clear of the amount beside it.
+    // The long status stays whole inside its pill, clear of the amount beside it.
     const card = page.getByTestId(`order-card-${code}`);
     const status = await card.getByText('Waiting for the kitchen').boundingBox();
     const amount = await card
@@ -115,6 +123,7 @@ test("a customer's cash order rings in the open kitchen and is cooked and packed
 
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
     await page.getByRole('button', { name: 'Start cooking' }).waitFor();
+    await card.getByText('🛵 Finding a rider…').waitFor();
     await banner.waitFor({ state: 'hidden' });
     await page.waitForFunction(() => window.__audio?.playing === false);
     assert.equal(await customerSees(code), 'accepted');
@@ -129,6 +138,11 @@ test("a customer's cash order rings in the open kitchen and is cooked and packed
     assert.equal(await customerSees(code), 'ready');
     await page.getByText('Earned today').waitFor();
     await screenshot(page, 'kitchen-ready');
+
+    // A rider collects it: the card names the rider.
+    await stack.api('POST', `/_test/orders/${code}/advance`, { status: 'picked_up' });
+    await card.getByText('🛵 Rider: Ravi Kumar Yadav · 9876500201').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'kitchen-picked-up');
     assertNoErrors(chef);
     assertNoErrors(shopper);
   } finally {
@@ -145,6 +159,9 @@ test('the kitchen opens and closes by its switch, and a decline needs a reason',
   });
   try {
     const { page } = chef;
+    await playVisibility(chef.context);
+    await page.reload();
+    await recordLinks(page);
     await page.getByText(`#${code}`).waitFor();
 
     await page.getByRole('switch', { name: 'Close the kitchen' }).click();
@@ -171,6 +188,23 @@ test('the kitchen opens and closes by its switch, and a decline needs a reason',
     const order = await stack.api('GET', `/orders/${code}`, undefined, customer);
     assert.equal(order.body.data.status, 'rejected');
     assert.equal(order.body.data.reject_reason, 'Item finished');
+
+    // Telegram: the chef opens the bot's link and presses Start there; back in the app the
+    // card shows the link made, and a test message goes out.
+    await page.getByRole('tab', { name: /Kitchen/ }).click();
+    await page.getByRole('button', { name: 'Connect Telegram' }).filter({ visible: true }).click();
+    const link = (await openedLinks(page)).find((l) => l.includes('?start='));
+    assert.ok(link, 'the bot link was opened');
+    const started = await stack.api('POST', '/_test/telegram/start', {
+      code: new URL(link).searchParams.get('start'),
+    });
+    assert.equal(started.status, 200);
+    await page.evaluate(() => window.__setHidden?.(true));
+    await page.evaluate(() => window.__setHidden?.(false));
+    await page.getByText('Telegram connected ✅').filter({ visible: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Send test' }).click();
+    await page.getByText('Test message sent — check Telegram 📲').waitFor();
+    await screenshot(page, 'kitchen-telegram-connected');
     assertNoErrors(chef);
   } finally {
     await chef.close();

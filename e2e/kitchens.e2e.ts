@@ -36,7 +36,12 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
     await page.getByText('Hazratganj, Lucknow').waitFor();
     await page.getByText("Sunita's Rasoi").first().waitFor();
     const cards = page.getByTestId('chef-card');
-    assert.ok((await cards.count()) >= 3, 'several seeded kitchens show');
+    // A narrow phone shows the banners first; the cards below come as the list scrolls.
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 800);
+    await cards.nth(2).waitFor();
+    await page.mouse.wheel(0, -2000);
+    await page.getByText('Hazratganj, Lucknow').waitFor();
     const listed = await stack.api('GET', `/chefs?lat=${hazratganj.lat}&lng=${hazratganj.lng}`);
     const firstTitle: string = listed.body.data.chefs[0].title;
     await cards.first().getByText(firstTitle, { exact: true }).waitFor();

@@ -80,8 +80,25 @@ test('a customer finds tiffin kitchens, builds a plan with a live price, and is 
     await plan.getByText('28 tiffins × ₹89 + ₹15 delivery', { exact: false }).waitFor();
     const sent = await quoteRequests('sunitas-rasoi');
     assert.equal(sent.length, 2, 'one request for the burst of changes');
-    // The second option card is the chosen one.
+    // The second option card is the chosen one, and the pickers say which tile is.
     await page.getByTestId('option-2').getByText('Tiffin 2').waitFor();
+    assert.equal(await page.getByTestId('option-2').getAttribute('aria-pressed'), 'true');
+    const checked = (name: string) =>
+      page.getByRole('radio', { name, exact: true }).getAttribute('aria-checked');
+    assert.deepEqual(
+      [await checked('14 days'), await checked('7 days, weekly'), await checked('Tiffin 2')],
+      ['true', 'false', 'true'],
+    );
+    const days = page.getByRole('tab');
+    assert.equal(await days.first().getAttribute('aria-selected'), 'true');
+    await days.nth(1).click();
+    assert.deepEqual(
+      [
+        await days.first().getAttribute('aria-selected'),
+        await days.nth(1).getAttribute('aria-selected'),
+      ],
+      ['false', 'true'],
+    );
 
     // Pickup drops the delivery fee from the price.
     await page.getByRole('radio', { name: 'Pickup, from kitchen' }).click();

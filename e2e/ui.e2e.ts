@@ -3,12 +3,19 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { artifacts, assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import {
+  artifacts,
+  assertNoErrors,
+  fileStack,
+  openApp,
+  phoneViewport,
+  screenshot,
+} from './harness';
 
 const stack = fileStack();
 
 // Tall enough that the whole gallery lies in the viewport and every control has entered.
-const viewport = { width: 412, height: 4600 };
+const viewport = { width: phoneViewport.width, height: 4600 };
 
 test('the gallery of shared controls renders with the app look', async () => {
   const app = await openApp(stack, { hash: 'ui-gallery', viewport });
@@ -89,7 +96,7 @@ test('the gallery of shared controls renders with the app look', async () => {
     // The dialog of our own, since the platform alert does nothing in a browser.
     await page.getByRole('button', { name: 'Ask to confirm' }).click();
     await page.getByText('Cancel this order?').waitFor();
-    await page.setViewportSize({ width: 412, height: 915 });
+    await page.setViewportSize(phoneViewport);
     // Let the fade-in finish so the picture shows the dialog itself.
     await page.waitForTimeout(600);
     await screenshot(page, 'ui-gallery-confirm');

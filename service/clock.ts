@@ -14,6 +14,22 @@ export function cityClock(now: Date): Date {
   return new Date(now.getTime() + istOffsetMin * 60000);
 }
 
+const monthNames = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/** The city's time of an instant as a person reads it: "7:29 pm". */
+export function cityTimeText(iso: string): string {
+  const d = cityClock(new Date(iso));
+  const h = d.getUTCHours();
+  const m = String(d.getUTCMinutes()).padStart(2, '0');
+  return `${h % 12 || 12}:${m} ${h < 12 ? 'am' : 'pm'}`;
+}
+
+/** The city's day and time of an instant as a person reads it: "27 Dec, 7:29 pm". */
+export function cityDateTimeText(iso: string): string {
+  const d = cityClock(new Date(iso));
+  return `${d.getUTCDate()} ${monthNames[d.getUTCMonth()]}, ${cityTimeText(iso)}`;
+}
+
 // ---- calendar dates of the city -------------------------------------------------------------
 
 const dateText = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -78,6 +78,39 @@ describe('the kitchen order list', () => {
     });
   });
 
+  it('writes when an order was placed in city time and names its rider once there is one', async () => {
+    const { api, cashOrder, move, store } = setup();
+    const o = await cashOrder();
+    const view = async () =>
+      (await api.get('/api/v1/chef/orders?status=active', geeta)).body.data.orders[0];
+    expect(await view()).toMatchObject({
+      placed_at: '5 Jan, 10:00 am',
+      created_at: '5 Jan, 10:00 am',
+    });
+    expect((await view()).rider).toBeNull();
+    await move(o.id, { status: 'accepted', reason: '' });
+    expect((await view()).rider).toEqual({ searching: true });
+    o.rider = {
+      name: 'Ravi Kumar Yadav',
+      vehicle: 'scooter',
+      phone: '9876500201',
+      tracking_url: '',
+    };
+    expect((await view()).rider).toMatchObject({
+      searching: false,
+      name: 'Ravi Kumar Yadav',
+      vehicle: 'scooter',
+      phone: '9876500201',
+    });
+    // The customer sees the same rider.
+    expect((await api.get(`/api/v1/orders/${o.code}`, ananya)).body.data.rider).toEqual(
+      (await view()).rider,
+    );
+    store.clockShiftMs = 9 * 3_600_000; // 7 pm
+    await move(o.id, { status: 'ready', reason: '' });
+    expect((await view()).placed_at).toBe('5 Jan, 10:00 am');
+  });
+
   it('moves finished orders to the history, newest first', async () => {
     const { api, cashOrder, move } = setup();
     const o = await cashOrder();

@@ -8,10 +8,12 @@ import {
   allowedNext,
   finalStatuses,
   moveOrder,
+  riderView,
   statusLabels,
   type FoodOrder,
   type OrderStatus,
 } from './orders';
+import { cityDateTimeText } from './clock';
 import type { Store } from './store';
 
 /** The platform keeps this share of the food amount. */
@@ -46,10 +48,12 @@ export function kitchenOrderView(store: Store, o: FoodOrder): Record<string, unk
     customer_first_name: firstWord(o.address.name || customer?.name || ''),
     items: o.lines.map((l) => ({ qty: l.qty, name: l.name, food_type: l.food_type })),
     notes: o.notes,
+    rider: riderView(o),
     reject_reason: o.reject_reason,
     cancel_reason: o.cancel_reason,
-    created_at: o.created_at,
-    placed_at: o.placed_at ?? null,
+    // Shown to the chef as written.
+    created_at: cityDateTimeText(o.created_at),
+    placed_at: o.placed_at ? cityDateTimeText(o.placed_at) : null,
   };
 }
 

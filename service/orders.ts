@@ -378,7 +378,8 @@ export function customerOrderView(
   };
 }
 
-function riderView(o: FoodOrder): Record<string, unknown> | null {
+/** The order's rider as its customer and its kitchen see it; null when none is wanted. */
+export function riderView(o: FoodOrder): Record<string, unknown> | null {
   if (finalStatuses.includes(o.status) || o.status === 'awaiting_payment') return null;
   if (o.rider) return { searching: false, ...o.rider };
   return riderWanted.includes(o.status) ? { searching: true } : null;

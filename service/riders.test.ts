@@ -120,7 +120,9 @@ describe('the delivery road', () => {
     expect((await act(ravi, o.id, 'pickup')).body.error.code).toBe('not_ready');
     moveOrder(store, o, 'ready', 'chef');
     expect((await act(ravi, o.id, 'deliver', { otp: o.delivery_code })).status).toBe(409);
-    expect((await act(ravi, o.id, 'pickup')).body.data.mine[0].stage).toBe('picked');
+    const picked = (await act(ravi, o.id, 'pickup')).body.data.mine[0];
+    // Packed stays packed on the way.
+    expect(picked).toMatchObject({ stage: 'picked', ready: true });
     expect(o.status).toBe('picked_up');
 
     const wrong = o.delivery_code === '0000' ? '1111' : '0000';
@@ -157,7 +159,8 @@ describe('the delivery road', () => {
     );
     const shopDeskNear = { lat: '26.849700', lng: '80.945600' };
     expect((await shop('accept', shopDeskNear)).status).toBe(200);
-    expect((await shop('pickup')).status).toBe(200);
+    const picked = await shop('pickup');
+    expect(picked.body.data.mine[0]).toMatchObject({ stage: 'picked', ready: true });
     expect(parcel.status).toBe('shipped');
     const done = await shop('deliver', { otp: parcel.delivery_code });
     expect(done.status).toBe(200);

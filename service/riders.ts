@@ -3,7 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 
-import { cityClock } from './clock';
+import { cityClock, cityDateTimeText, cityTimeText } from './clock';
 import { haversineKm } from './distance';
 import { fail } from './envelope';
 import { reversePlace } from './geo';
@@ -161,7 +161,8 @@ function foodSource(store: Store, o: FoodOrder): JobSource | undefined {
     notes: o.notes,
     fee: foodFee(o),
     cash: o.payment.method === 'cod' ? o.total : 0,
-    ready: o.status === 'ready',
+    // Packed once stays packed, also on the way and after.
+    ready: ['ready', 'picked_up', 'delivered'].includes(o.status),
     statusLabel: statusLabels[o.status],
     when: o.slot.label || 'As soon as possible',
     distanceKm: o.distance_km > 0 ? round2(o.distance_km) : null,
@@ -196,7 +197,7 @@ function shopSource(store: Store, o: ShopOrder): JobSource {
     notes: '',
     fee: shopParcelFee,
     cash: 0,
-    ready: o.status === 'packed',
+    ready: ['packed', 'shipped', 'delivered'].includes(o.status),
     statusLabel: shopStatusLabels[o.status],
     when: 'Shop parcel · today',
     distanceKm: null,
@@ -322,16 +323,9 @@ function earnings(store: Store, riderId: number) {
 
 function shownAt(store: Store, iso: string): string {
   const d = cityClock(new Date(iso));
-  const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
-  const h = d.getUTCHours();
-  const m = String(d.getUTCMinutes()).padStart(2, '0');
   const today = cityClock(store.now());
-  const sameDay =
-    today.getUTCFullYear() === d.getUTCFullYear() &&
-    today.getUTCMonth() === d.getUTCMonth() &&
-    today.getUTCDate() === d.getUTCDate();
-  const time = `${h % 12 || 12}:${m} ${h < 12 ? 'am' : 'pm'}`;
-  return sameDay ? `Today, ${time}` : `${d.getUTCDate()} ${months[d.getUTCMonth()]}, ${time}`;
+  const sameDay = today.toISOString().slice(0, 10) === d.toISOString().slice(0, 10);
+  return sameDay ? `Today, ${cityTimeText(iso)}` : cityDateTimeText(iso);
 }
 
 /** A position is kept this long for the replies to requests that carry none (job steps). */

@@ -113,6 +113,21 @@ describe('test routes', () => {
     expect((await api.get('/api/v1/chef/me', 'demo-chef-token')).status).toBe(200);
   });
 
+  it('links a kitchen to Telegram as the bot would, by the start code of its link', async () => {
+    const api = client({ test: true });
+    const chef = 'demo-chef-token';
+    const before = (await api.get('/api/v1/chef/me', chef)).body.data.telegram;
+    expect(before.linked).toBe(false);
+    const code = new URL(before.link).searchParams.get('start');
+    expect((await api.post('/api/v1/_test/telegram/start', { code: 'nope' })).status).toBe(404);
+    expect((await api.post('/api/v1/_test/telegram/start', { code })).status).toBe(200);
+    expect((await api.get('/api/v1/chef/me', chef)).body.data.telegram).toMatchObject({
+      linked: true,
+      link: '',
+    });
+    expect((await api.post('/api/v1/chef/telegram/test', {}, chef)).status).toBe(200);
+  });
+
   it('config merges keys over the served configuration; null removes one', async () => {
     const api = client({ test: true });
     const r = await api.post('/api/v1/_test/config', {

@@ -317,6 +317,18 @@ export class TestTools {
       return ok(c, { id: o.id, status: o.status });
     });
 
+    // As the bot would: a chef opened the kitchen's Telegram link (its "start" code) and
+    // pressed Start, so the kitchen is linked. Body {code}.
+    r.post('/telegram/start', async (c) => {
+      const b = await readBody(c);
+      const k = [...this.store.kitchenBySlug.values()].find(
+        (x) => x.telegram_code !== '' && x.telegram_code === b.code,
+      );
+      if (!k) fail(404, 'not_found', 'No kitchen has this Telegram code.');
+      k.telegram_linked = true;
+      return ok(c, { kitchen: k.slug, linked: true });
+    });
+
     // The FSSAI service moved the kitchen's registration request to a stage.
     // Body {kitchen: slug, status, note?, app_no?}.
     r.post('/fssai', async (c) => {

@@ -14,6 +14,8 @@ const home: ShipTo = {
   pincode: '226001',
 };
 
+const upiWindowMs = 10 * 60_000;
+
 const daysAgo = (store: Store, d: number) =>
   new Date(store.startedAt.getTime() - d * 86_400_000).toISOString();
 
@@ -58,7 +60,17 @@ export function seedShopOrders(store: Store): void {
     ],
   ];
   for (const [ago, items, extra] of seeds) {
-    makeShopOrder(store, ananya, items, home, { created_at: daysAgo(store, ago), ...extra });
+    const o = makeShopOrder(store, ananya, items, home, {
+      created_at: daysAgo(store, ago),
+      ...extra,
+    });
+    // The unpaid one waits on its UPI payment, as one just placed does: an amount of its own
+    // (the first paise above the total) and the ten-minute window.
+    if (o.status === 'awaiting_payment') {
+      const until = store.now().getTime() + upiWindowMs;
+      o.payment.upi = { amount: round2(o.total + 0.01), expiresAt: until };
+      o.payment.expiresAt = until;
+    }
   }
 }
 

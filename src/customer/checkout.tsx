@@ -23,6 +23,7 @@ import { headingFont } from '../ui/fonts';
 import { money, str } from '../ui/format';
 import { chip, colors } from '../ui/theme';
 import { toast } from '../ui/toast';
+import { ToastClearBar } from '../ui/toast_clear_bar';
 import { useApp } from '../use_app';
 import { errorText } from '../use_load';
 import { useOpenRef } from '../use_open';
@@ -345,7 +346,7 @@ export function CheckoutScreen() {
           the chef as soon as we confirm the payment.
         </Text>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      <ToastClearBar style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <CtaButton
           label={placeLabel(quote)}
           icon="lock"
@@ -357,7 +358,7 @@ export function CheckoutScreen() {
               : null
           }
         />
-      </View>
+      </ToastClearBar>
     </View>
   );
 }

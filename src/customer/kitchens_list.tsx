@@ -19,7 +19,7 @@ import { LongList, type LongListRef } from '../platform/long_list';
 import { nativeDriver } from '../platform/motion';
 import { KitchenPage, LocationScreen } from '../screens';
 import { app, isJsonMap, toDouble, toInt, type AppState } from '../state';
-import { FilledButton, LinkButton, OutlinedButton } from '../ui/buttons';
+import { FilledButton, LinkButton, OutlinedButton, WrapLinkButton } from '../ui/buttons';
 import { spoken } from '../ui/a11y';
 import { Box } from '../ui/controls/Box';
 import { EmptyState } from '../ui/controls/EmptyState';
@@ -378,6 +378,7 @@ function Header({
             onChangeText={onSearch}
             returnKeyType="search"
             autoCorrect={false}
+            style={styles.searchInput}
           />
         </View>
         <Chip
@@ -526,12 +527,12 @@ function Footer({ cartFull }: { cartFull: boolean }) {
       <LinkButton icon="chef-hat" onPress={() => openKitchenMode()}>
         Home chef? Log in to your kitchen
       </LinkButton>
-      <LinkButton
+      <WrapLinkButton
         labelStyle={styles.applyLabel}
         onPress={() => void openUrl(app.link('become_chef', '/become-a-chef'), open)}
       >
         Want to start your own home kitchen? Apply here
-      </LinkButton>
+      </WrapLinkButton>
       <RiderLink />
       <View style={{ height: cartFull ? 90 : 20 }} />
     </View>
@@ -617,10 +618,12 @@ const styles = StyleSheet.create({
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: 6,
     marginTop: 4,
     marginBottom: 16,
   },
+  // Small enough that the whole label fits beside the chip on a narrow phone.
+  searchInput: { fontSize: 13 },
   vegChip: {
     backgroundColor: colors.white,
     borderColor: colors.beige,
@@ -629,7 +632,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   vegChipOn: { backgroundColor: colors.mint, borderColor: colors.seaGreen },
-  vegText: { color: colors.darkGreen, fontWeight: '600' },
+  vegText: { color: colors.darkGreen, fontWeight: '600', fontSize: 12 },
   failed: { minHeight: 220 },
   band: { height: 112, backgroundColor: '#FFF1DF', justifyContent: 'center' },
   bandStickers: {

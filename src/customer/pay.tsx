@@ -188,12 +188,18 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
           </>
         ) : (
           <>
-            <FilledButton icon="wallet" onPress={() => void openUpi()} contentStyle={styles.big}>
+            <FilledButton
+              icon="wallet"
+              fit
+              onPress={() => void openUpi()}
+              contentStyle={styles.big}
+            >
               Pay with GPay / PhonePe / Paytm
             </FilledButton>
             <View style={styles.copyRow}>
               <OutlinedButton
                 icon="content-copy"
+                fit
                 style={styles.flex}
                 onPress={() => void copyText(str(upi.upi_id), 'UPI ID copied', open)}
               >
@@ -201,6 +207,7 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
               </OutlinedButton>
               <OutlinedButton
                 icon="content-copy"
+                fit
                 style={styles.flex}
                 onPress={() => void copyText(amount, 'Amount copied', open)}
               >
@@ -216,6 +223,7 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
               onChangeText={setUpiRef}
               keyboardType="number-pad"
               maxLength={12}
+              style={styles.refField}
             />
             <FilledButton
               onPress={() => void claim()}
@@ -226,7 +234,7 @@ export function PayScreen({ kind, order }: { kind: string; order: JsonMap }) {
               {upiOpened ? 'I have paid' : `I have paid ₹${amount}`}
             </FilledButton>
             {str(o.pay_url) !== '' ? (
-              <OutlinedButton icon="credit-card-outline" onPress={() => void payOnline()}>
+              <OutlinedButton icon="credit-card-outline" fit onPress={() => void payOnline()}>
                 Pay online instead (card / net banking)
               </OutlinedButton>
             ) : null}
@@ -390,6 +398,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   upiId: { textAlign: 'center', color: colors.grey, fontSize: 12.5 },
   claim: { marginTop: 4 },
+  // The whole label fits a 360-wide phone.
+  refField: { fontSize: 15 },
   fine: { color: colors.grey, fontSize: 12.5, lineHeight: 18 },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   waitingText: { flex: 1, color: '#8A5A00', fontSize: 13.5, lineHeight: 19 },

@@ -13,7 +13,7 @@ import { AiMenuScreen, typedPrice } from './kitchen_ai';
 jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics.fake'));
 jest.mock('../platform/photos', () => jest.requireActual('../platform/photos.fake'));
 jest.mock('../nav', () => ({ pop: jest.fn() }));
-jest.mock('../ui/toast', () => ({ toast: jest.fn() }));
+jest.mock('../ui/toast', () => ({ toast: jest.fn(), useToastClearance: jest.fn() }));
 
 const settle = () => act(async () => {});
 const textField = 'Dishes likhiye ya bolkar likhwaiye 🎤';

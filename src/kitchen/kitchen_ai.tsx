@@ -27,6 +27,7 @@ import { headingFont } from '../ui/fonts';
 import { str } from '../ui/format';
 import { colors } from '../ui/theme';
 import { toast } from '../ui/toast';
+import { ToastClearBar } from '../ui/toast_clear_bar';
 import { useOpenRef } from '../use_open';
 
 const BROWN = '#8A5A14';
@@ -318,12 +319,12 @@ export function AiMenuScreen({ token }: { token: string }) {
         {busy ? <BusyLayer reading={!reading} /> : null}
       </View>
       {reading ? (
-        <View style={styles.bottom}>
+        <ToastClearBar style={styles.bottom}>
           <CtaButton
             label={`Add ${ticked.length} dishes to my menu`}
             onTap={busy || ticked.length === 0 ? null : () => void save()}
           />
-        </View>
+        </ToastClearBar>
       ) : null}
     </View>
   );

@@ -35,14 +35,8 @@ export function EventBanner() {
           <Text style={styles.kicker}>
             {event.is_today === true ? 'HAPPENING TODAY' : 'UPCOMING EVENT'}
           </Text>
-          <Text style={styles.title} numberOfLines={2}>
-            {title}
-          </Text>
-          {when !== '' ? (
-            <Text style={styles.when} numberOfLines={1}>
-              {when}
-            </Text>
-          ) : null}
+          <Text style={styles.title}>{title}</Text>
+          {when !== '' ? <Text style={styles.when}>{when}</Text> : null}
         </View>
         <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} />
       </LinearGradient>

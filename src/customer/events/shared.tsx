@@ -200,16 +200,12 @@ export function EventCard({
         <View style={styles.cardRow}>
           <_DateTile date={str(event.date)} />
           <View style={styles.fill}>
-            <Text style={styles.cardTitle} numberOfLines={2}>
+            <Text style={styles.cardTitle}>
               {icon !== '' ? icon + ' ' : ''}
               {title}
             </Text>
             <Text style={styles.grey}>{str(event.when)}</Text>
-            {location !== '' ? (
-              <Text style={styles.grey} numberOfLines={1}>
-                📍 {location}
-              </Text>
-            ) : null}
+            {location !== '' ? <Text style={styles.grey}>📍 {location}</Text> : null}
             <View style={styles.pills}>
               {cardPills(event, chefView).map((p) => (
                 <Pill key={p.text} text={p.text} fg={p.fg} bg={p.bg} />

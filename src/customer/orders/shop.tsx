@@ -75,6 +75,7 @@ export function ShopOrderScreen({ code }: { code: string }) {
         {tracking !== '' ? (
           <FilledButton
             icon="truck-delivery"
+            fit
             onPress={() => void openUrl(tracking, open)}
             style={styles.block}
           >

@@ -68,15 +68,12 @@ export function ShareCard({
           icon="send"
           buttonColor={whatsAppGreen}
           style={styles.flex}
-          labelStyle={styles.shareLabel}
+          fit
           onPress={() => void shareWhatsApp(shareText, open)}
         >
           Share on WhatsApp
         </FilledButton>
-        <OutlinedButton
-          labelStyle={styles.shareLabel}
-          onPress={() => void copyText(link, 'Link copied', open)}
-        >
+        <OutlinedButton fit onPress={() => void copyText(link, 'Link copied', open)}>
           Copy link
         </OutlinedButton>
       </View>
@@ -270,9 +267,7 @@ const styles = StyleSheet.create({
   shareEmoji: { fontSize: 28 },
   shareTitle: { flex: 1, color: colors.darkGreen, fontWeight: '800', fontSize: 16 },
   shareText: { color: colors.darkGreen, fontSize: 14, lineHeight: 20, marginTop: 8 },
-  shareRow: { flexDirection: 'row', gap: 10, marginTop: 12, alignItems: 'center' },
-  // Both labels fit a narrow phone on one line.
-  shareLabel: { marginHorizontal: 12, fontSize: 14 },
+  shareRow: { flexDirection: 'row', gap: 8, marginTop: 12, alignItems: 'center' },
   none: { color: colors.grey, fontSize: 14, marginVertical: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   entryGap: { marginTop: 12 },

@@ -10,7 +10,7 @@ import { Api, ApiError, type JsonMap } from '../../api';
 import { homeOnTop, push } from '../../nav';
 import { AuthScreen, RiderScreen } from '../../screens';
 import { app } from '../../state';
-import { LinkButton } from '../../ui/buttons';
+import { WrapLinkButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
 import type { OpenRef } from '../../ui/links';
 import { LiveDot } from '../../ui/motion/LiveDot';
@@ -49,13 +49,13 @@ export function RiderLink() {
   const open = useOpenRef();
   if (!on) return null;
   return (
-    <LinkButton
-      icon={() => <Text style={styles.linkIcon}>🛵</Text>}
+    <WrapLinkButton
+      icon={<Text style={styles.linkIcon}>🛵</Text>}
       labelStyle={styles.linkLabel}
       onPress={() => void openRider(open)}
     >
       Deliver with Kolo Mavendi · earn on your way
-    </LinkButton>
+    </WrapLinkButton>
   );
 }
 

@@ -77,7 +77,7 @@ export function Hub({
     <View>
       <View style={styles.header}>
         <View style={styles.row}>
-          <Text style={styles.hello} numberOfLines={1}>
+          <Text style={styles.hello}>
             {greeting()}, {firstName(rider)} 👋
           </Text>
           {online ? <LiveDot color="#7CE3A1" /> : null}

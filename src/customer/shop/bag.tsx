@@ -20,6 +20,7 @@ import { Field } from '../../ui/field';
 import { money, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
+import { ToastClearBar } from '../../ui/toast_clear_bar';
 import { useApp } from '../../use_app';
 import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
@@ -348,7 +349,7 @@ export function BagScreen(_: BagScreenProps) {
         {quote ? <Bill quote={quote} /> : null}
         <Text style={styles.fine}>{str(shopConfig().dispatch_note)}</Text>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      <ToastClearBar style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <CtaButton
           label="Place order & pay by UPI"
           icon="lock"
@@ -360,7 +361,7 @@ export function BagScreen(_: BagScreenProps) {
               : () => void place()
           }
         />
-      </View>
+      </ToastClearBar>
     </View>
   );
 }

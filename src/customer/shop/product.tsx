@@ -19,6 +19,7 @@ import { headingFont } from '../../ui/fonts';
 import { money, str } from '../../ui/format';
 import { chip, colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
+import { ToastClearBar } from '../../ui/toast_clear_bar';
 import { useApp } from '../../use_app';
 import { useLoad } from '../../use_load';
 import { ShareEarnButton, ShareEarnIcon } from './share';
@@ -122,7 +123,7 @@ export function ProductScreen({ slug, onOrders }: ProductScreenProps) {
         />
       </ScrollView>
       {variant ? (
-        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <ToastClearBar style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
           <QtyStepper
             qty={qty}
             itemName={name}
@@ -137,7 +138,7 @@ export function ProductScreen({ slug, onOrders }: ProductScreenProps) {
               onTap={inStock ? add : null}
             />
           </View>
-        </View>
+        </ToastClearBar>
       ) : null}
     </View>
   );

@@ -93,7 +93,7 @@ function Bar({ b, kitchen }: { b: Builder; kitchen: JsonMap }) {
     >
       <View style={styles.barLeft}>
         <_Money amount={quote ? toDouble(quote.total) : 0} style={styles.barTotal} />
-        <Text style={styles.barLine} numberOfLines={1}>
+        <Text style={styles.barLine}>
           {quote
             ? `${str(quote.tiffins)} tiffins · from ${_day(str(quote.start))}`
             : 'Pick your plan'}
@@ -125,8 +125,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: '0px -4px 14px rgba(48, 26, 8, 0.08)',
   },
-  barLeft: { minWidth: 96 },
+  // The button keeps its label on one line; the plan line beside it wraps instead.
+  barLeft: { minWidth: 96, flexShrink: 1 },
   barTotal: { ...headingFont(800), color: colors.darkGreen, fontSize: 22, lineHeight: 27 },
   barLine: { color: colors.grey, fontSize: 11.5 },
-  barButton: { flex: 1 },
+  barButton: { flexGrow: 1, flexShrink: 0 },
 });

@@ -250,7 +250,7 @@ function KitchenCard({ kitchen }: { kitchen: JsonMap }) {
           <Text style={styles.title} numberOfLines={1}>
             {str(kitchen.title)}
           </Text>
-          <Text style={styles.by} numberOfLines={1}>
+          <Text style={styles.by}>
             by {str(kitchen.name)} · {str(kitchen.locality, 'Lucknow')}
           </Text>
         </View>

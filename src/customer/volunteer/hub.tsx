@@ -175,6 +175,7 @@ function VolunteerBody({ reply, answering, onAnswer }: { reply: JsonMap } & Answ
       {reply.telegram_linked !== true && link !== '' ? (
         <OutlinedButton
           icon="send"
+          fit
           style={styles.telegram}
           onPress={() => void openUrl(link, open)}
         >

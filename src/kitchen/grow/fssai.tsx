@@ -137,9 +137,7 @@ export function FssaiCard({ token }: { token: string }) {
         onPress={() => void openUrl(form.url, open)}
       >
         <Text style={styles.tick}>✅</Text>
-        <Text style={styles.stripText} numberOfLines={1}>
-          FSSAI registered · {form.number}
-        </Text>
+        <Text style={styles.stripText}>FSSAI registered · {form.number}</Text>
         <Text style={styles.action}>{form.action}</Text>
       </Pressable>
     );

@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#CCFF0000',
+    backgroundColor: '#FF0000CC',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   code: { fontWeight: '800', fontSize: 15, color: colors.darkGreen },
-  pill: { borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
+  pill: { flexShrink: 1, borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { fontSize: 11, fontWeight: '700' },
   earning: { marginLeft: 'auto', fontWeight: '800', color: colors.darkGreen },
   dishes: { marginTop: 6, color: colors.grey, fontSize: 13 },

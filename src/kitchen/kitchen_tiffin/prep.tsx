@@ -74,6 +74,7 @@ export function PrepTab({ t, state }: { t: ChefTiffin; state: JsonMap }) {
       {on ? (
         <OutlinedButton
           icon="share-variant"
+          fit
           style={styles.share}
           onPress={() => void openUrl(shareLink(str(state.url)), open)}
         >
@@ -230,7 +231,8 @@ const styles = StyleSheet.create({
   dayCount: { color: colors.grey, fontWeight: '700', fontSize: 13 },
   nothing: { color: colors.grey, marginTop: 8, fontSize: 13.5 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12, marginBottom: 6 },
-  tile: { width: 160, backgroundColor: colors.cream, borderRadius: 14, padding: 12 },
+  // Two to a row on a 360-wide phone.
+  tile: { width: 140, backgroundColor: colors.cream, borderRadius: 14, padding: 12 },
   tileCount: { ...headingFont(800), fontSize: 28, lineHeight: 32, color: TERRACOTTA },
   tileLabel: { fontWeight: '800', color: colors.darkGreen, fontSize: 12, marginTop: 2 },
   tileDish: { color: colors.grey, fontSize: 12, marginTop: 3, lineHeight: 16 },

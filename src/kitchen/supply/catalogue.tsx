@@ -30,6 +30,7 @@ import { QtyStepper } from '../../ui/controls/QtyStepper';
 import { money, str } from '../../ui/format';
 import { chip, colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
+import { ToastClearBar } from '../../ui/toast_clear_bar';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { _cart, cartTotal, putVariant, setQty, supplyCartCount, useSupplyCart } from './cart';
@@ -165,13 +166,13 @@ export function SupplyScreen({ token }: { token: string }) {
         />
       )}
       {count !== 0 ? (
-        <View style={[sharedStyles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <ToastClearBar style={[sharedStyles.bottom, { paddingBottom: 12 + insets.bottom }]}>
           <CtaButton
             icon="shopping-outline"
             label={cartButtonLabel(count, cartTotal())}
             onTap={checkout}
           />
-        </View>
+        </ToastClearBar>
       ) : null}
     </View>
   );

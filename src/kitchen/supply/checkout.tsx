@@ -20,6 +20,7 @@ import { money, str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
 import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
+import { ToastClearBar } from '../../ui/toast_clear_bar';
 import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { _cart, cartItems, clearCart, setQty } from './cart';
@@ -291,14 +292,14 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
           />
         ))}
       </ScrollView>
-      <View style={[sharedStyles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      <ToastClearBar style={[sharedStyles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <CtaButton
           label={placeLabel(payment, quote.total)}
           busy={placing}
           // A pending quote may change the total: the old one is not offered meanwhile.
           onTap={lines.length === 0 || quoting || !billShown ? null : () => void place()}
         />
-      </View>
+      </ToastClearBar>
     </View>
   );
 }

@@ -6,9 +6,7 @@ import { radii } from '../theme';
 export function Pill({ text, fg, bg }: { text: string; fg: string; bg: string }) {
   return (
     <View style={[styles.pill, { backgroundColor: bg }]}>
-      <Text style={[styles.text, { color: fg }]} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={[styles.text, { color: fg }]}>{text}</Text>
     </View>
   );
 }
@@ -16,7 +14,7 @@ export function Pill({ text, fg, bg }: { text: string; fg: string; bg: string })
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
-    // A long label is cut short inside the room it is given, not drawn over its neighbours.
+    // A long label wraps inside the room it is given, not drawn over its neighbours.
     maxWidth: '100%',
     borderRadius: radii.pill,
     paddingHorizontal: 10,
