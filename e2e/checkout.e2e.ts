@@ -160,7 +160,7 @@ test('a guest logs in at checkout; the hosted-page order is paid on the payment 
   }
 });
 
-test('an online order can be paid by UPI instead, and back online from there', async () => {
+test('an online order can be paid by UPI instead, which ends its payment page', async () => {
   await stack.reset();
   const app = await openApp(stack, {
     storage: customerAt('Hazratganj, Lucknow', 26.8506, 80.9462),
@@ -174,8 +174,10 @@ test('an online order can be paid by UPI instead, and back online from there', a
     await page.getByText('Complete your payment').waitFor();
     await page.getByText('Pay by UPI ID / QR instead').click();
     await page.getByText('Pay by UPI').first().waitFor();
-    await page.getByRole('button', { name: 'Pay online instead (card / net banking)' }).waitFor();
-    await screenshot(page, 'pay-upi-or-online');
+    await page.getByText('Unpaid orders are cancelled automatically', { exact: false }).waitFor();
+    // One road per payment: once on UPI the hosted page is over, so it is no longer offered.
+    assert.equal(await page.getByText('Pay online instead (card / net banking)').count(), 0);
+    await screenshot(page, 'pay-upi-instead');
     assertNoErrors(app);
   } finally {
     await app.close();

@@ -375,7 +375,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
   const path = join(artifacts, `${name}.png`);
   await page.screenshot({ path });
-  const problems = await layoutProblems(page);
+  let problems = await layoutProblems(page);
+  // A screen still moving (a card flipping in, a toast sliding up) settles within a second or
+  // two; only what stays cut or covered is a fault.
+  for (let i = 0; problems.length > 0 && i < 6; i += 1) {
+    await page.waitForTimeout(300);
+    problems = await layoutProblems(page);
+  }
   if (problems.length > 0) {
     throw new Error(`the screen "${name}" does not read whole:\n${problems.join('\n')}`);
   }

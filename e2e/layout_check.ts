@@ -27,6 +27,12 @@ export const allowedCuts: { name: string; text: RegExp; lines: number; within?: 
   { name: 'Daily Tiffin banner title', text: /^Daily Tiffin( from ₹[\d,.]+)?$/, lines: 1 },
   { name: 'kitchen name on a card', text: anyOf(kitchenSeeds.map((k) => k.title)), lines: 1 },
   { name: 'tiffin menu of a day (two lines)', text: / or /, lines: 2 },
+  {
+    name: "a day's tiffin in the plan preview (two lines)",
+    text: /./,
+    lines: 2,
+    within: '[data-testid="plan-preview"]',
+  },
   { name: 'saved address chip', text: /^[^:]+: .+/, lines: 1 },
   { name: 'next course on the Grow hero', text: /^(Start learning|Continue): /, lines: 1 },
   { name: 'place found by a search', text: /, (Lucknow|Uttar Pradesh)\b/, lines: 1 },

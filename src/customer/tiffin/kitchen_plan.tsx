@@ -208,6 +208,7 @@ function Preview({ entries }: { entries: unknown[] }) {
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.preview}
+      testID="plan-preview"
     >
       {entries.map((e, i) => {
         const entry = isJsonMap(e) ? e : {};
