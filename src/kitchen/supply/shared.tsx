@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiError, isJsonMap, type JsonMap } from '../../api';
@@ -31,6 +32,15 @@ export async function asChef<T>(token: string, request: (token: string) => Promi
 /** Whether the kitchen that these screens were opened for has logged out. */
 export function useChefGone(token: string): boolean {
   return useApp((s) => s.kitchenToken !== token);
+}
+
+/**
+ * The kitchen token held when a screen opened, for screens not given one: they belong to that
+ * log-in, send it with their requests and are gone once it ends.
+ */
+export function useOpenedChefToken(): string {
+  const [token] = useState(() => app.kitchenToken ?? '');
+  return token;
 }
 
 /** What a kitchen screen shows once its kitchen has logged out: none of its data. */
