@@ -15,7 +15,7 @@ import {
   withRole,
 } from '../customer/events/shared';
 import { haptic } from '../platform/haptics';
-import { app, isJsonMap, toInt } from '../state';
+import { isJsonMap, toInt } from '../state';
 import { LinkButton } from '../ui/buttons';
 import { confirm } from '../ui/confirm';
 import { Box } from '../ui/controls/Box';
@@ -29,7 +29,7 @@ import { colors } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { useLoad } from '../use_load';
 import { useOpenRef } from '../use_open';
-import { ChefGone, useChefGone } from './supply/shared';
+import { ChefGone, useChefGone, useOpenedChefToken } from './chef_gone';
 
 /** One showing of the apply sheet. */
 export type StallForm = { category: string; selling: string; needs: string; helpers: number };
@@ -70,10 +70,9 @@ export function invitationText(event: JsonMap): string {
 
 /** The chef's view of one event: its header and the stall application. */
 export function ChefEventScreen({ id }: { id: string }) {
-  // The kitchen log-in the screen opened with: once it has ended, the event is not shown to
-  // the visitor that the app now is.
-  const [token] = useState(() => app.kitchenToken ?? '');
-  const gone = useChefGone(token);
+  // Once the kitchen log-in it opened with has ended, the event is not shown to the visitor
+  // that the app now is.
+  const gone = useChefGone(useOpenedChefToken());
   const load = useLoad(() => loadEvent(id, 'chef'), undefined, { retryKeepsError: true });
   const open = useOpenRef();
   const event = load.data;

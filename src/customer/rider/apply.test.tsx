@@ -124,3 +124,24 @@ test.each(typedMobiles)('a profile number written %p shows as +91 %p', (written,
   renderForm();
   expect(screen.getByText(`Mobile: +91 ${digits}`)).toBeTruthy();
 });
+
+test.each([
+  ['the token sent, still held', 'ctok', undefined],
+  ['a token sent before a newer log-in', 'newer', 'newer'],
+])('a refused application with %s', async (_, heldAtReply, left) => {
+  const reply = deferred<unknown>();
+  post.mockImplementation((path) =>
+    path === '/rider/apply' ? (reply.promise as ReturnType<typeof Api.post>) : Promise.resolve({}),
+  );
+  renderForm();
+  fireEvent.changeText(screen.getByLabelText('Area you live in *'), 'Chowk');
+  fireEvent.press(screen.getByText('🎓 Student'));
+  fireEvent.press(screen.getByText('🚲 Bicycle'));
+  fireEvent.press(screen.getByLabelText('I understand there is no salary'));
+  fireEvent.press(screen.getByLabelText('Apply as a delivery partner'));
+  expect(post).toHaveBeenCalledWith('/rider/apply', expect.anything(), 'ctok');
+  app.customerToken = heldAtReply;
+  await act(async () => reply.reject(new ApiError('Please log in again.', 401)));
+  expect(app.customerToken).toBe(left);
+  expect(screen.getByText('Please log in again.')).toBeTruthy();
+});

@@ -135,13 +135,14 @@ export function RiderApplyForm({
       return;
     }
     setSending(true);
+    const sent = app.customerToken;
     try {
-      const reply = await Api.post('/rider/apply', applicationBody(form), app.customerToken);
+      const reply = await Api.post('/rider/apply', applicationBody(form), sent);
       haptic('heavy');
       onApplied(reply);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (e.status === 401 || e.status === 403) app.logoutCustomer(app.customerToken);
+      if (e.status === 401 || e.status === 403) app.logoutCustomer(sent);
       if (open.current) toast(e.message, { error: true });
     } finally {
       if (open.current) setSending(false);

@@ -16,7 +16,8 @@ import { str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { asChef } from '../as_chef';
-import { GREEN, iconOf, maps, ORANGE, PALE_ORANGE } from './shared';
+import { ChefGone, useChefGone } from '../chef_gone';
+import { GREEN, GROW_GONE, iconOf, maps, ORANGE, PALE_ORANGE } from './shared';
 
 /** "5 min · 🎬 video · score 80%": the video and the score only when there are any. */
 export function lessonLine(lesson: JsonMap): string {
@@ -40,6 +41,7 @@ async function loadCourse(id: number, token: string): Promise<JsonMap> {
 
 /** One course: its lessons with the chef's marks, and a button to the next lesson. */
 export function CourseScreen({ id, token }: { id: number; token: string }) {
+  const gone = useChefGone(token);
   const load = useLoad(() => loadCourse(id, token), `${id}:${token}`);
   const { reload } = load;
   const course = load.data;
@@ -67,6 +69,7 @@ export function CourseScreen({ id, token }: { id: number; token: string }) {
     nav?.setOptions({ title: title === '' ? 'Course' : title });
   }, [nav, title]);
 
+  if (gone) return <ChefGone subtitle={GROW_GONE} />;
   if (course === undefined) return <FirstLoad error={load.error} onRetry={load.retry} />;
 
   const lessons = maps(course.lessons);

@@ -24,7 +24,8 @@ import { useBusy } from '../../use_busy';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { asChef } from '../as_chef';
-import { GREEN, maps, ORANGE, PALE_GREEN, PALE_ORANGE } from './shared';
+import { ChefGone, useChefGone } from '../chef_gone';
+import { GREEN, GROW_GONE, maps, ORANGE, PALE_GREEN, PALE_ORANGE } from './shared';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 export type TileLook = { background: string; border: string; icon: IconName; iconColor: string };
@@ -83,7 +84,10 @@ export function LessonScreen({ id, token, number }: { id: number; token: string;
   const [certificate, setCertificate] = useState<JsonMap>();
   const dialogClosed = useRef<() => void>(undefined);
 
+  const gone = useChefGone(token);
+
   const lesson = load.data;
+  if (gone) return <ChefGone subtitle={GROW_GONE} />;
   if (lesson === undefined) return <FirstLoad error={load.error} onRetry={load.retry} />;
 
   const quiz = maps(lesson.quiz);

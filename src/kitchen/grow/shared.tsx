@@ -10,6 +10,9 @@ export const PALE_GREEN = colors.mint;
 export const PALE_ORANGE = colors.peach;
 export const ORANGE = colors.orange;
 
+/** What a course or a lesson says once the chef's kitchen log-in has ended. */
+export const GROW_GONE = 'Log in to your kitchen again to go on learning.';
+
 /** The list under a key; absent, null or anything but a list is empty, non-objects dropped. */
 export function maps(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];

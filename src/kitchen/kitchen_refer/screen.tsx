@@ -9,7 +9,7 @@ import {
   WalletHistory,
   WithdrawButton,
 } from '../../customer/refer/views';
-import { app, toDouble, toInt } from '../../state';
+import { toDouble, toInt } from '../../state';
 import { LinkButton } from '../../ui/buttons';
 import { Box } from '../../ui/controls/Box';
 import { H } from '../../ui/controls/H';
@@ -20,6 +20,7 @@ import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { asChef } from '../as_chef';
+import { ChefGone, useChefGone, useOpenedChefToken } from '../chef_gone';
 
 const obj = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
 /** A count printed as sent, but 0 rather than "null" when it is missing. */
@@ -50,11 +51,8 @@ export function kitchenStatus(k: JsonMap): string {
   return `Status: ${String(k.status ?? null)} — waiting to go live`;
 }
 
-async function loadReferral(): Promise<JsonMap> {
-  const token = app.kitchenToken;
-  const reply = await asChef(token ?? '', (t) =>
-    Api.get(apiPath('chef', 'referral'), { token: t }),
-  );
+async function loadReferral(token: string): Promise<JsonMap> {
+  const reply = await asChef(token, (t) => Api.get(apiPath('chef', 'referral'), { token: t }));
   if (!isJsonMap(reply)) throw new ApiError(apiTexts.generic);
   return reply;
 }
@@ -62,7 +60,9 @@ async function loadReferral(): Promise<JsonMap> {
 /** The chef's "Invite & earn" page: the membership discount, invites, credit and withdrawals. */
 export function KitchenRefer() {
   const open = useOpenRef();
-  const load = useLoad(loadReferral);
+  const token = useOpenedChefToken();
+  const gone = useChefGone(token);
+  const load = useLoad(() => loadReferral(token));
   const refreshControl = useRefresh(load.reload, open);
   const {
     withdraw: withdrawFrom,
@@ -70,14 +70,12 @@ export function KitchenRefer() {
     dialog,
   } = usePayout(
     open,
-    (upi) =>
-      asChef(app.kitchenToken ?? '', (t) =>
-        Api.post(apiPath('chef', 'referral', 'payout'), { upi }, t),
-      ),
+    (upi) => asChef(token, (t) => Api.post(apiPath('chef', 'referral', 'payout'), { upi }, t)),
     load.setData,
   );
   const data = load.data;
 
+  if (gone) return <ChefGone subtitle="Log in to your kitchen again to invite and earn." />;
   if (data === undefined) {
     return (
       <View style={styles.page}>

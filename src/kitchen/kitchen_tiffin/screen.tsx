@@ -3,6 +3,7 @@ import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '../../ui/controls/Loader';
 import { colors } from '../../ui/theme';
+import { ChefGone, useChefGone } from '../chef_gone';
 import { MenuTab } from './menu';
 import { PrepTab } from './prep';
 import { SettingsTab } from './settings';
@@ -20,6 +21,7 @@ const SWIPE_PX = 60;
  */
 export function KitchenTiffinScreen({ token }: { token: string }) {
   const t = useChefTiffin(token);
+  const gone = useChefGone(token);
   // Until the chef picks a tab, the one the first state calls for.
   const [picked, setTab] = useState<number | undefined>(undefined);
   const tab = picked ?? t.startTab ?? 0;
@@ -41,6 +43,8 @@ export function KitchenTiffinScreen({ token }: { token: string }) {
     [tab],
   );
 
+  // The chef's plans and menu leave the screen with her log-in.
+  if (gone) return <ChefGone subtitle="Log in to your kitchen again to run your tiffins." />;
   return (
     <View style={styles.page}>
       <View style={styles.tabs} accessibilityRole="tablist">

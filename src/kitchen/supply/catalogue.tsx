@@ -35,7 +35,8 @@ import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { _cart, cartTotal, putVariant, setQty, supplyCartCount, useSupplyCart } from './cart';
 import { asChef } from '../as_chef';
-import { sharedStyles, ChefGone, GREEN, PALE_AMBER, PALE_RED, RED, useChefGone } from './shared';
+import { ChefGone, useChefGone } from '../chef_gone';
+import { sharedStyles, GREEN, PALE_AMBER, PALE_RED, RED } from './shared';
 
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 /** A name that may come as null or the text "null". */

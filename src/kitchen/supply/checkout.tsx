@@ -25,7 +25,8 @@ import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { _cart, cartItems, clearCart, setQty } from './cart';
 import { asChef } from '../as_chef';
-import { sharedStyles, ChefGone, deliveryText, GREEN, PALE_RED, useChefGone } from './shared';
+import { ChefGone, useChefGone } from '../chef_gone';
+import { sharedStyles, deliveryText, GREEN, PALE_RED } from './shared';
 
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 const nullText = (v: unknown) => {

@@ -24,16 +24,8 @@ import { useBusy } from '../../use_busy';
 import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { asChef } from '../as_chef';
-import {
-  canCancel,
-  ChefGone,
-  deliveryText,
-  paymentLine,
-  RED,
-  statusCardColour,
-  upiAmount,
-  useChefGone,
-} from './shared';
+import { ChefGone, useChefGone } from '../chef_gone';
+import { canCancel, deliveryText, paymentLine, RED, statusCardColour, upiAmount } from './shared';
 
 async function loadOrder(id: number, token: string): Promise<JsonMap> {
   const reply = await asChef(token, (t) =>

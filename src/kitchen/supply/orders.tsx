@@ -13,7 +13,8 @@ import { useLoad } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { FirstLoad, statusColor, useRefresh } from '../../customer/orders/shared';
 import { asChef } from '../as_chef';
-import { ChefGone, PALE_GREEN, useChefGone } from './shared';
+import { ChefGone, useChefGone } from '../chef_gone';
+import { PALE_GREEN } from './shared';
 
 async function loadOrders(token: string): Promise<JsonMap[]> {
   const reply = await asChef(token, (t) =>

@@ -1,40 +1,15 @@
 import { StyleSheet } from 'react-native';
 
 import { isJsonMap, type JsonMap } from '../../api';
-import { popToFirst } from '../../nav';
 import { toDouble } from '../../state';
-import { OutlinedButton } from '../../ui/buttons';
-import { EmptyPage } from '../../ui/controls/EmptyState';
 import { money, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
-import { useApp } from '../../use_app';
 
 export const GREEN = colors.seaGreen;
 export const RED = colors.red;
 export const PALE_RED = '#FDE8DF';
 export const PALE_AMBER = '#FFF4D6';
 export const PALE_GREEN = '#E6F5ED';
-
-/** Whether the kitchen that these screens were opened for has logged out. */
-export function useChefGone(token: string): boolean {
-  return useApp((s) => s.kitchenToken !== token);
-}
-
-/** What a kitchen screen shows once its kitchen has logged out: none of its data. */
-export function ChefGone({
-  subtitle = 'Log in to your kitchen again to use Kolo Supply.',
-}: {
-  subtitle?: string;
-}) {
-  return (
-    <EmptyPage
-      emoji="🔒"
-      title="You are logged out of your kitchen"
-      subtitle={subtitle}
-      action={<OutlinedButton onPress={popToFirst}>Back</OutlinedButton>}
-    />
-  );
-}
 
 export function statusCardColour(status: string): string {
   if (status === 'cancelled') return PALE_RED;
