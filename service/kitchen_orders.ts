@@ -4,14 +4,8 @@
 import { cityClock } from './clock';
 import { fail } from './envelope';
 import { round2 } from './money';
-import {
-  allowedNext,
-  finalStatuses,
-  moveOrder,
-  statusLabels,
-  type FoodOrder,
-  type OrderStatus,
-} from './orders';
+import { allowedNext, finalStatuses, moveOrder, statusLabels } from './orders';
+import type { FoodOrder, OrderStatus } from './model/orders';
 import type { Store } from './store';
 
 /** The platform keeps this share of the food amount. */

@@ -131,3 +131,5 @@ export type Session = { token: string; role: Role; accountId: number };
 
 /** What a verified Google ID token says about its account. */
 export type GoogleIdentity = { sub: string; email: string; name: string };
+
+export type Slot = { key: string; label: string };
