@@ -1,4 +1,5 @@
-// The records the stand-in keeps in memory. Reply objects are built from them by rules.ts.
+// The records the stand-in keeps in memory; each domain's own records and books are in model/.
+// Reply objects are built from them by rules.ts.
 
 export type Role = 'customer' | 'chef';
 
