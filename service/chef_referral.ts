@@ -8,24 +8,6 @@ import { round2 } from './money';
 import type { Store } from './store';
 import { configNum, stamp } from './wallet';
 
-export type ChefWalletEntry = {
-  amount: number;
-  status: 'pending' | 'available' | 'requested' | 'paid';
-  note: string;
-  date: string;
-};
-
-export type InvitedKitchen = {
-  title: string;
-  status: string;
-  /** Orders completed so far; the reward unlocks at the rules' chef_min_orders. */
-  orders: number;
-  deliveredThisMonth: boolean;
-  rewardUntil: string;
-};
-
-type Wallet = { balance: number; history: ChefWalletEntry[]; invited: InvitedKitchen[] };
-
 /** The programme's numbers for chefs that the configuration does not carry. */
 export const chefReferralRules = {
   payout_min: 100,
@@ -45,19 +27,6 @@ export function chefCode(k: Kitchen): string {
     .slice(0, 6)
     .toUpperCase();
   return `${name || 'KOLO'}K${k.id}`;
-}
-
-export class ChefReferralBook {
-  private wallets = new Map<number, Wallet>();
-
-  wallet(kitchenId: number): Wallet {
-    let w = this.wallets.get(kitchenId);
-    if (!w) {
-      w = { balance: 0, history: [], invited: [] };
-      this.wallets.set(kitchenId, w);
-    }
-    return w;
-  }
 }
 
 /** The referral object of GET /chef/referral. */

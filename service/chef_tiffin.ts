@@ -7,16 +7,15 @@ import { fail } from './envelope';
 import type { Kitchen } from './model';
 import { siteAddress } from './rules';
 import type { Store } from './store';
-import {
-  cutoffText,
-  tiffinOf,
-  type TiffinDay,
-  type TiffinKitchen,
-  type TiffinMeals,
-  type TiffinMenuDay,
-  type TiffinModes,
-  type TiffinPlan,
-} from './tiffin';
+import { cutoffText, tiffinOf } from './tiffin';
+import type {
+  TiffinDay,
+  TiffinKitchen,
+  TiffinMeals,
+  TiffinMenuDay,
+  TiffinModes,
+  TiffinPlan,
+} from './model/tiffin';
 import { isDue, menuChanged, settlePlan } from './tiffin_plans';
 
 /** Customers may buy plans once this many days of the week have a dish line. */

@@ -6,7 +6,7 @@ import { cityClock } from './clock';
 import { fail } from './envelope';
 import { commissionOf, earningOf } from './kitchen_orders';
 import { round2 } from './money';
-import type { FoodOrder } from './orders';
+import type { FoodOrder } from './model/orders';
 import { dayLabel } from './seed/config';
 import type { Store } from './store';
 

@@ -5,44 +5,15 @@
 import { cityDate } from './clock';
 import { fail } from './envelope';
 import { certificateSite, fssaiTerms, seedAwards, seedCourses, seedProgress } from './seed/grow';
-
-export type Question = { q: string; options: string[]; answer: number };
-export type Lesson = {
-  id: number;
-  title: string;
-  minutes: number;
-  video?: { thumb: string; url: string };
-  body: string;
-  quiz: Question[];
-};
-export type Course = {
-  id: number;
-  title: string;
-  icon: string;
-  summary: string;
-  hours: number;
-  lessons: Lesson[];
-};
-export type Certificate = {
-  courseId: number;
-  program: string;
-  no: string;
-  provider: string;
-  date: string;
-  url: string;
-};
-export type FssaiTerms = { on: boolean; fee: number; govt_fee: number; apply_url: string };
-export type FssaiStatus =
-  'awaiting_payment' | 'need_info' | 'under_review' | 'filed' | 'approved' | 'rejected';
-export type FssaiRequest = {
-  id: number;
-  status: FssaiStatus;
-  total: number;
-  note: string | null;
-  app_no: string;
-  license_no: string;
-  license_url: string;
-};
+import type {
+  Certificate,
+  Course,
+  FssaiRequest,
+  FssaiStatus,
+  FssaiTerms,
+  Lesson,
+  Question,
+} from './model/grow';
 
 type Progress = { score: number; passed: boolean };
 

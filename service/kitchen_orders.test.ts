@@ -1,4 +1,4 @@
-import type { OrderStatus } from './orders';
+import type { OrderStatus } from './model/orders';
 import { localities } from './seed/localities';
 import { Store } from './store';
 import { client } from './test_helpers';

@@ -1,19 +1,11 @@
 // The kitchen's side of food orders: the order object its screens read, its figures for the
 // day and the status steps it may take. The status rules themselves are those of orders.ts.
 
-import { cityClock } from './clock';
+import { cityClock, cityDateTimeText } from './clock';
 import { fail } from './envelope';
 import { round2 } from './money';
-import {
-  allowedNext,
-  finalStatuses,
-  moveOrder,
-  riderView,
-  statusLabels,
-  type FoodOrder,
-  type OrderStatus,
-} from './orders';
-import { cityDateTimeText } from './clock';
+import { allowedNext, finalStatuses, moveOrder, riderView, statusLabels } from './orders';
+import type { FoodOrder, OrderStatus } from './model/orders';
 import type { Store } from './store';
 
 /** The platform keeps this share of the food amount. */

@@ -1,4 +1,5 @@
-// The records the stand-in keeps in memory. Reply objects are built from them by rules.ts.
+// The records the stand-in keeps in memory; each domain's own records and books are in model/.
+// Reply objects are built from them by rules.ts.
 
 export type Role = 'customer' | 'chef';
 
@@ -131,3 +132,5 @@ export type Session = { token: string; role: Role; accountId: number };
 
 /** What a verified Google ID token says about its account. */
 export type GoogleIdentity = { sub: string; email: string; name: string };
+
+export type Slot = { key: string; label: string };

@@ -1,4 +1,5 @@
-import { allowedNext, type FoodOrder, type OrderStatus } from './orders';
+import { allowedNext } from './orders';
+import type { FoodOrder, OrderStatus } from './model/orders';
 import { landmarks, localities } from './seed/localities';
 import { Store } from './store';
 import { client } from './test_helpers';

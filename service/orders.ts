@@ -1,26 +1,11 @@
 // Food orders: the records, who may move an order to which status, the payment windows and
 // the order object the customer's screens read. Every status change goes through moveOrder.
 
-import { orderCode } from './codes';
 import { fail } from './envelope';
-import type { Address, FoodType, Kitchen, PaymentMethod } from './model';
+import type { Kitchen, PaymentMethod } from './model';
 import { moveCredit, rewardFoodReferral } from './referral';
-import type { Slot } from './rules';
 import type { Store } from './store';
-
-export type OrderStatus =
-  | 'awaiting_payment'
-  | 'placed'
-  | 'accepted'
-  | 'preparing'
-  | 'ready'
-  | 'picked_up'
-  | 'delivered'
-  | 'cancelled'
-  | 'rejected';
-
-/** Who asks for a status change: the payment partner, the service's own clock, or a person. */
-export type Actor = 'customer' | 'chef' | 'rider' | 'payment' | 'system';
+import type { Actor, FoodOrder, OrderStatus, Payment } from './model/orders';
 
 export const finalStatuses: readonly OrderStatus[] = ['delivered', 'cancelled', 'rejected'];
 
@@ -55,68 +40,6 @@ export function allowedNext(order: FoodOrder, actor: Actor): OrderStatus[] {
   return (Object.keys(next) as OrderStatus[]).filter((s) => next[s]!.includes(actor));
 }
 
-export type OrderLine = {
-  dishId: number;
-  name: string;
-  price: number;
-  food_type: FoodType;
-  qty: number;
-};
-
-export type Payment = {
-  method: PaymentMethod;
-  /** "paid" only on the payment partner's word; a customer's claim never sets it. */
-  status: 'pending' | 'paid' | 'failed' | 'cash';
-  /** The hosted page's one-time key, in its address. */
-  payuKey?: string;
-  /** The UPI payment while one is set up. */
-  upi?: {
-    amount: number;
-    expiresAt: number;
-    claimedAt?: number;
-    ref?: string;
-  };
-  /** Until when an unpaid order is kept, in epoch milliseconds. */
-  expiresAt?: number;
-};
-
-export type StatusStep = { status: OrderStatus; at: string; by: Actor };
-
-export type FoodOrder = {
-  id: number;
-  code: string;
-  kitchenId: number;
-  customerId: number;
-  lines: OrderLine[];
-  subtotal: number;
-  platform_fee: number;
-  delivery_fee: number;
-  distance_km: number;
-  discount: number;
-  discount_label: string;
-  credit_used: number;
-  /** What the customer pays. */
-  total: number;
-  refCode: string;
-  slot: Slot;
-  address: Address & { name: string };
-  notes: string;
-  payment: Payment;
-  status: OrderStatus;
-  history: StatusStep[];
-  created_at: string;
-  placed_at?: string;
-  delivery_code: string;
-  reject_reason: string;
-  cancel_reason: string;
-  review?: { rating: number; comment: string; at: string };
-  /** The rider who carries the order, once one has taken it. */
-  rider?: OrderRider;
-};
-
-/** What the customer sees of the rider of an order. */
-export type OrderRider = { name: string; vehicle: string; phone: string; tracking_url: string };
-
 /** The statuses in which the kitchen has the order and a rider is being looked for. */
 const riderWanted: readonly OrderStatus[] = ['accepted', 'preparing', 'ready'];
 
@@ -136,51 +59,6 @@ export const payee = { name: 'Teravik Global', upiId: 'kolomavendi@tvkpay' };
 export const upiWindowSec = 10 * 60;
 /** Hosted-page orders, and UPI orders the customer says are paid, wait this long. */
 export const unpaidKeepSec = 30 * 60;
-
-/** All food orders, by code and by id. */
-export class OrderBook {
-  private readonly byCode = new Map<string, FoodOrder>();
-  private readonly byId = new Map<number, FoodOrder>();
-  private lastId = 1000;
-
-  all(): FoodOrder[] {
-    return [...this.byId.values()];
-  }
-
-  get(code: string): FoodOrder | undefined {
-    return this.byCode.get(code);
-  }
-
-  getById(id: number): FoodOrder | undefined {
-    return this.byId.get(id);
-  }
-
-  byPayuKey(key: string): FoodOrder | undefined {
-    return this.all().find((o) => o.payment.payuKey === key);
-  }
-
-  ofCustomer(customerId: number): FoodOrder[] {
-    return this.all().filter((o) => o.customerId === customerId);
-  }
-
-  ofKitchen(kitchenId: number): FoodOrder[] {
-    return this.all().filter((o) => o.kitchenId === kitchenId);
-  }
-
-  nextId(): number {
-    this.lastId += 1;
-    return this.lastId;
-  }
-
-  newCode(): string {
-    return orderCode('KM', 6, (c) => this.byCode.has(c));
-  }
-
-  add(o: FoodOrder): void {
-    this.byCode.set(o.code, o);
-    this.byId.set(o.id, o);
-  }
-}
 
 /**
  * A paise amount no other open UPI order (food or shop) uses, so that a payment can be matched

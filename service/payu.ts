@@ -3,11 +3,14 @@
 
 import { Hono } from 'hono';
 
-import { confirmPayment, expireIfDue, type FoodOrder } from './orders';
-import { confirmShopPayment, expireShopIfDue, type ShopOrder } from './shop_orders';
+import { confirmPayment, expireIfDue } from './orders';
+import type { FoodOrder } from './model/orders';
+import { confirmShopPayment, expireShopIfDue } from './shop_orders';
+import type { ShopOrder } from './model/shop_orders';
 import type { Store } from './store';
-import { confirmSupplyPayment, type SupplyOrder } from './supply';
-import type { TiffinPlan } from './tiffin';
+import { confirmSupplyPayment } from './supply';
+import type { SupplyOrder } from './model/supply';
+import type { TiffinPlan } from './model/tiffin';
 import { confirmPlanPayment, planByPayuKey } from './tiffin_plans';
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);

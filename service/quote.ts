@@ -4,10 +4,10 @@
 import { haversineKm, type Point } from './distance';
 import { fail } from './envelope';
 import { bodyNum } from './input';
-import type { Customer, Dish, Kitchen } from './model';
+import type { Customer, Dish, Kitchen, Slot } from './model';
 import { round2 } from './money';
-import type { OrderLine } from './orders';
-import { deliversTo, slotsFor, type Slot } from './rules';
+import type { OrderLine } from './model/orders';
+import { deliversTo, slotsFor } from './rules';
 import type { Store } from './store';
 
 export const platformFee = 5;

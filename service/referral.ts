@@ -5,15 +5,11 @@ import { fail } from './envelope';
 import { upiPattern } from './input';
 import type { Customer } from './model';
 import { round2 } from './money';
-import type { FoodOrder } from './orders';
+import type { FoodOrder } from './model/orders';
 import { referralCode } from './quote';
-import type { ShopOrder } from './shop_orders';
+import type { ShopOrder } from './model/shop_orders';
 import type { Store } from './store';
 import { configNum, stamp } from './wallet';
-
-export type WalletStatus = 'pending' | 'available' | 'requested' | 'paid';
-
-export type WalletEntry = { amount: number; status: WalletStatus; note: string; date: string };
 
 /** The programme's numbers that the configuration does not carry. */
 export const referralRules = {
@@ -24,21 +20,6 @@ export const referralRules = {
   chef_bonus_customer: 200,
   chef_min_orders: 10,
 };
-
-/** Every customer's wallet history, newest first, and who invited whom. */
-export class ReferralBook {
-  private readonly entries = new Map<number, WalletEntry[]>();
-  /** Friends whose first order has earned their inviter a reward, by friend id. */
-  readonly rewarded = new Set<number>();
-
-  history(customerId: number): WalletEntry[] {
-    return this.entries.get(customerId) ?? [];
-  }
-
-  add(customerId: number, entry: WalletEntry): void {
-    this.entries.set(customerId, [entry, ...this.history(customerId)]);
-  }
-}
 
 /**
  * Kolo credit earned, spent or given back: the balance and its history line move together,

@@ -4,9 +4,10 @@
 
 import { cityMinutes } from './clock';
 import { haversineKm, type Point } from './distance';
-import type { Customer, Dish, Kitchen } from './model';
+import type { Customer, Dish, Kitchen, Slot } from './model';
 import { round2 } from './money';
 import type { Store } from './store';
+import { telegramBot } from './telegram';
 
 /** Only approved kitchens are public. */
 export function isListed(k: Kitchen): boolean {
@@ -42,8 +43,6 @@ function cutoffOf(config: Record<string, unknown>, meal: Meal): number | undefin
   if (typeof slot !== 'object' || slot === null) return undefined;
   return parseCutoff((slot as Record<string, unknown>).cutoff);
 }
-
-export type Slot = { key: string; label: string };
 
 /**
  * The delivery slots a kitchen offers now, soonest first: "As soon as possible" for kitchens
@@ -199,7 +198,6 @@ export function kitchenDetail(store: Store, k: Kitchen, at?: Point) {
 }
 
 export const siteAddress = 'https://kolomavendi.in';
-export const telegramBot = 'https://t.me/KoloMavendiBot';
 
 export function customerProfile(c: Customer) {
   return { id: c.id, name: c.name, phone: c.phone, email: c.email };

@@ -1,16 +1,14 @@
 // Shop orders: parcels of handmade products sent by courier. The records, their statuses and
 // the two forms the customer's screens read (a row of the orders tab and the order page).
 
-import { newDeliveryCode, newPayuKey, orderCode } from './codes';
+import { newDeliveryCode, newPayuKey } from './codes';
 import { fail } from './envelope';
-import { payee, startUpi, supportLink, unpaidKeepSec, upiPayLink, type Payment } from './orders';
+import { payee, startUpi, supportLink, unpaidKeepSec, upiPayLink } from './orders';
 import { bagKey, findVariant, pincodePattern, priceShopBag, type ShopBag } from './shop_quote';
 import type { Customer } from './model';
 import { moveCredit, rewardShopReferral } from './referral';
 import type { Store } from './store';
-
-export type ShopStatus =
-  'awaiting_payment' | 'placed' | 'packed' | 'shipped' | 'delivered' | 'cancelled';
+import type { ShipTo, ShopOrder, ShopStatus } from './model/shop_orders';
 
 export const shopStatusLabels: Record<ShopStatus, string> = {
   awaiting_payment: 'Waiting for payment',
@@ -20,84 +18,6 @@ export const shopStatusLabels: Record<ShopStatus, string> = {
   delivered: 'Delivered',
   cancelled: 'Cancelled',
 };
-
-export type ShopLine = {
-  variantId: number;
-  name: string;
-  variant: string;
-  price: number;
-  qty: number;
-};
-
-export type ShipTo = {
-  name: string;
-  address: string;
-  landmark: string;
-  city: string;
-  state: string;
-  pincode: string;
-};
-
-export type ShopOrder = {
-  id: number;
-  code: string;
-  customerId: number;
-  lines: ShopLine[];
-  subtotal: number;
-  shipping: number;
-  discount: number;
-  credit_used: number;
-  total: number;
-  shipTo: ShipTo;
-  payment: Payment;
-  status: ShopStatus;
-  created_at: string;
-  courier: string;
-  awb: string;
-  tracking_url: string;
-  cancel_reason: string;
-  delivery_code: string;
-  /** The friend's referral code the discount came from, if any. */
-  refCode?: string;
-};
-
-/** All shop orders, by code. */
-export class ShopOrderBook {
-  private readonly byCode = new Map<string, ShopOrder>();
-  private lastId = 5000;
-
-  all(): ShopOrder[] {
-    return [...this.byCode.values()];
-  }
-
-  get(code: string): ShopOrder | undefined {
-    return this.byCode.get(code);
-  }
-
-  ofCustomer(customerId: number): ShopOrder[] {
-    return this.all()
-      .filter((o) => o.customerId === customerId)
-      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
-  }
-
-  nextId(): number {
-    this.lastId += 1;
-    return this.lastId;
-  }
-
-  /** An order code nobody can guess: "KS" and eight letters or digits from a random source. */
-  newCode(): string {
-    return orderCode('KS', 8, (c) => this.byCode.has(c));
-  }
-
-  byPayuKey(key: string): ShopOrder | undefined {
-    return this.all().find((o) => o.payment.payuKey === key);
-  }
-
-  add(o: ShopOrder): void {
-    this.byCode.set(o.code, o);
-  }
-}
 
 /** The delivery code is the customer's alone, and only while the parcel is on its way. */
 const codeShown: readonly ShopStatus[] = ['placed', 'packed', 'shipped'];

@@ -12,26 +12,27 @@ import type {
   Role,
   Session,
 } from './model';
-import { OrderBook } from './orders';
+import { OrderBook } from './model/orders';
 import { QuoteBook } from './quote_book';
-import { RiderBook } from './riders';
+import { RiderBook } from './model/riders';
 import { buildSeed } from './seed/build';
 import { seedRiders } from './seed/riders';
 import { seedShopOrders } from './seed/shop_orders';
 import { seedVolunteers } from './seed/volunteer';
-import { ReferralBook } from './referral';
-import { ShopOrderBook } from './shop_orders';
-import type { VolunteerBook } from './volunteers';
+import { ReferralBook } from './model/referral';
+import { ShopOrderBook } from './model/shop_orders';
+import { VolunteerBook } from './volunteers';
 import { seedTiffins } from './seed/tiffin';
-import { ChefReferralBook } from './chef_referral';
+import { ChefReferralBook } from './model/chef_referral';
 import { GrowBook } from './grow';
-import { SupplyBook } from './supply';
+import { SupplyBook } from './model/supply';
 import { seedPastOrders } from './seed/past_orders';
 import { seedReferrals } from './seed/referrals';
 import { seedChefReferrals } from './seed/chef_referrals';
-import type { TiffinKitchen, TiffinPlan } from './tiffin';
+import type { TiffinKitchen, TiffinPlan } from './model/tiffin';
 import { EventBook } from './events';
 import { seedEvents } from './seed/events';
+import { seedSupplyCatalogue } from './seed/supply';
 
 export type StoreOptions = {
   /** Number of kitchens to seed; the hand-written seed when absent. */
@@ -73,7 +74,7 @@ export class Store {
   tiffinKitchens = new Map<number, TiffinKitchen>();
   tiffinPlans: TiffinPlan[] = [];
   /** The chef supply shop: catalogue with stock and orders. */
-  supply = new SupplyBook();
+  supply = new SupplyBook(seedSupplyCatalogue());
   events!: EventBook;
   /** Courses with each kitchen's progress and certificates, awards and FSSAI requests. */
   grow!: GrowBook;
@@ -113,13 +114,14 @@ export class Store {
     seedPastOrders(this, this.startedAt);
     this.referrals = new ReferralBook();
     seedReferrals(this);
-    this.volunteers = seedVolunteers();
+    const volunteers = seedVolunteers();
+    this.volunteers = new VolunteerBook(volunteers.volunteers, volunteers.calls);
     this.riders = new RiderBook();
     seedRiders(this.riders, this.startedAt);
     const tiffin = seedTiffins(seed.kitchens, seed.customers, this.now());
     this.tiffinKitchens = new Map(tiffin.tiffinKitchens.map((t) => [t.kitchenId, t]));
     this.tiffinPlans = tiffin.tiffinPlans;
-    this.supply = new SupplyBook();
+    this.supply = new SupplyBook(seedSupplyCatalogue());
     this.events = new EventBook(seedEvents(this.startedAt), this.now);
     this.grow = new GrowBook(
       (slug) => this.kitchenBySlug.get(slug)?.id,

@@ -8,22 +8,17 @@ import { lastResetCode } from './accounts';
 import { cityDate } from './clock';
 import { errorBody, fail, ok, readBody } from './envelope';
 import type { AppEnv } from './env';
-import {
-  allowedNext,
-  confirmPayment,
-  foodRoad,
-  moveOrder,
-  type Actor,
-  type OrderRider,
-  type OrderStatus,
-} from './orders';
+import { allowedNext, confirmPayment, foodRoad, moveOrder } from './orders';
+import type { Actor, OrderRider, OrderStatus } from './model/orders';
 import { bodyNum, queryNum } from './input';
 import { googlePageRoutes } from './google_page';
-import { confirmShopPayment, moveShopOrder, shopRoad, type ShopStatus } from './shop_orders';
-import type { RiderStatus } from './riders';
+import { confirmShopPayment, moveShopOrder, shopRoad } from './shop_orders';
+import type { ShopStatus } from './model/shop_orders';
+import type { RiderStatus } from './model/riders';
 import { fssaiStatuses } from './grow';
 import type { Store } from './store';
-import { confirmSupplyPayment, deliverSupply, type SupplyOrder } from './supply';
+import { confirmSupplyPayment, deliverSupply } from './supply';
+import type { SupplyOrder } from './model/supply';
 import { heldPlan } from './seed/tiffin';
 import { tiffinOf } from './tiffin';
 import { serveTestUpdate, testAppConfig } from './test_update';

@@ -9,7 +9,7 @@ import type {
   TiffinDay,
   TiffinKitchen,
   TiffinMenuDay,
-} from './tiffin';
+} from './model/tiffin';
 
 export const defaultCutoffMin = 21 * 60;
 

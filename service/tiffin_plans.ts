@@ -10,31 +10,15 @@ import { fail } from './envelope';
 import type { Customer, Kitchen } from './model';
 import { payee, upiPayLink, upiRefOf } from './orders';
 import type { Store } from './store';
-import {
-  cutoffText,
-  pricePlan,
-  publicTiffinKitchen,
-  tiffinOf,
-  type PlanRequest,
-  type TiffinDay,
-  type TiffinKitchen,
-  type TiffinPlan,
-  type TiffinPlanStatus,
-} from './tiffin';
+import { cutoffText, pricePlan, publicTiffinKitchen, tiffinOf, type PlanRequest } from './tiffin';
+import type {
+  PlanMethod,
+  TiffinDay,
+  TiffinKitchen,
+  TiffinPlan,
+  TiffinPlanStatus,
+} from './model/tiffin';
 import { cookingDayFrom, cooksOn, mealsOf, scheduledDay, scheduleOf } from './tiffin_days';
-
-export type PlanMethod = 'upi' | 'payu';
-
-export type PlanPayment = {
-  method: PlanMethod;
-  /** "paid" only on the payment partner's word. */
-  status: 'pending' | 'paid' | 'failed';
-  /** The hosted page's one-time key, in its address. */
-  payuKey?: string;
-  /** When the customer said they had paid by UPI, and the reference they gave. */
-  claimedAt?: number;
-  ref?: string;
-};
 
 export const planStatusLabels: Record<TiffinPlanStatus, string> = {
   awaiting_payment: 'Waiting for payment',

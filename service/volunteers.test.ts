@@ -1,5 +1,6 @@
 import { client } from './test_helpers';
-import { normalPhone, VolunteerBook, type Standing, type VolunteerCall } from './volunteers';
+import { normalPhone, VolunteerBook } from './volunteers';
+import type { Standing, VolunteerCall } from './model/volunteers';
 
 const ananya = 'demo-customer-token';
 const rohit = 'demo-customer-2-token';

@@ -1,46 +1,8 @@
 // Volunteers and their calls for help: who signed up, the slots of each call, its waitlist
 // and every volunteer's one answer to it.
 
-import { randomBytes } from 'node:crypto';
-
-import { telegramBot } from './rules';
-
-export type Volunteer = {
-  id: number;
-  name: string;
-  /** Ten digits, as `normalPhone` gives them; the link to a customer account. */
-  phone: string;
-  email: string;
-  age: string;
-  college: string;
-  course: string;
-  interest: string;
-  motivation: string;
-  events_attended: number;
-  hours: number;
-  telegram_code: string;
-  telegram_linked: boolean;
-};
-
-export type Standing = 'confirmed' | 'waitlist' | 'declined';
-
-/** One volunteer's answer to a call; `queued` orders the waitlist. */
-type Answer = { status: Standing; queued: number };
-
-export type VolunteerCall = {
-  id: number;
-  title: string;
-  when: string;
-  hours: number;
-  place: string;
-  details: string;
-  slots: number;
-  reward_credit: number;
-  /** Closed calls are no longer listed and take no answers. */
-  open: boolean;
-  /** By volunteer id; a change of answer replaces the old one. */
-  answers: Map<number, Answer>;
-};
+import { telegramBot } from './telegram';
+import type { Answer, Standing, Volunteer, VolunteerCall } from './model/volunteers';
 
 export const interests = [
   'Training & Teaching',
@@ -62,10 +24,6 @@ export function normalPhone(text: string): string | undefined {
   if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
   else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
   return digits.length === 10 ? digits : undefined;
-}
-
-export function newTelegramCode(): string {
-  return randomBytes(9).toString('base64url');
 }
 
 export class VolunteerBook {

@@ -18,8 +18,8 @@ import {
   startUpi,
   unpaidKeepSec,
   upiRefOf,
-  type FoodOrder,
 } from '../orders';
+import type { FoodOrder } from '../model/orders';
 import { cartKey, priceCart, readCart } from '../quote';
 import { moveCredit } from '../referral';
 import type { Store } from '../store';

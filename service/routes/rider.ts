@@ -7,15 +7,8 @@ import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
 import { bodyNum, queryNum, strictNumber } from '../input';
 import type { Customer } from '../model';
-import {
-  actOnJob,
-  approvedRider,
-  newTelegramCode,
-  riderPayload,
-  type JobAction,
-  type JobKind,
-  type Position,
-} from '../riders';
+import { actOnJob, approvedRider, newTelegramCode, riderPayload } from '../riders';
+import type { JobAction, JobKind, Position } from '../model/riders';
 
 const occupations = ['student', 'working', 'rider', 'other'];
 const vehicles = ['scooty', 'bike', 'ev', 'cycle'];

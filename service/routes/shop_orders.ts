@@ -13,8 +13,8 @@ import {
   placeShopOrder,
   shopOrderRow,
   shopOrderView,
-  type ShopOrder,
 } from '../shop_orders';
+import type { ShopOrder } from '../model/shop_orders';
 import { bagKey, priceShopBag, readShopBag } from '../shop_quote';
 import { optionalCustomer, origin, requireCustomer } from './orders';
 

@@ -6,7 +6,9 @@ import { bearerToken, requireRole } from '../auth';
 import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
 import type { Customer } from '../model';
-import { interests, newTelegramCode, normalPhone, type Volunteer } from '../volunteers';
+import { interests, normalPhone } from '../volunteers';
+import { newTelegramCode } from '../telegram';
+import type { Volunteer } from '../model/volunteers';
 
 const messages = {
   name: 'Please enter your full name.',

@@ -1,9 +1,9 @@
 // The demo chef's invited kitchens and Kolo credit, dated back from the day the service started.
 
-import type { Store } from '../store';
+import type { Shelves } from '../model/shelves';
 
 /** The demo chef's invited kitchens and credit as the seed leaves them. */
-export function seedChefReferrals(store: Store): void {
+export function seedChefReferrals(store: Shelves): void {
   const sunita = store.kitchenBySlug.get('sunitas-rasoi');
   if (!sunita) return;
   const w = store.chefReferrals.wallet(sunita.id);

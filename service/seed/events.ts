@@ -2,7 +2,7 @@
 // configuration's next_event, a workshop today, a food walk ahead and two events past.
 
 import { cityClock } from '../clock';
-import type { EventRecord } from '../events';
+import type { EventRecord } from '../model/events';
 import { festDay } from './config';
 
 const site = 'https://kolomavendi.in/events';

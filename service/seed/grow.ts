@@ -1,7 +1,7 @@
 // Training courses of the Kolo Udyami programme, the demo chef's progress and awards, and the
 // FSSAI registration service's terms.
 
-import type { Course, FssaiTerms } from '../grow';
+import type { Course, FssaiTerms } from '../model/grow';
 
 const site = 'https://kolomavendi.in';
 

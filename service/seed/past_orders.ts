@@ -3,8 +3,8 @@
 
 import type { Dish } from '../model';
 import { round2 } from '../money';
-import type { FoodOrder, OrderStatus } from '../orders';
-import type { Store } from '../store';
+import type { FoodOrder, OrderStatus } from '../model/orders';
+import type { Shelves } from '../model/shelves';
 
 const names = ['Priya', 'Kabir', 'Neha', 'Arjun', 'Sana', 'Vikram', 'Ishita'];
 
@@ -52,7 +52,7 @@ const plan: { daysBack: number; status: OrderStatus; dishes: [number, number][] 
 
 export const pastOrdersKitchenId = 1;
 
-export function seedPastOrders(store: Store, today: Date): void {
+export function seedPastOrders(store: Shelves, today: Date): void {
   const kitchen = store.kitchenById.get(pastOrdersKitchenId);
   const menu: readonly Dish[] = store.dishesOf(pastOrdersKitchenId);
   if (!kitchen || menu.length === 0) return;

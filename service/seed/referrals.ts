@@ -1,9 +1,9 @@
 // Ananya's Kolo credit wallet, dated back from the day the service started.
 
-import type { Store } from '../store';
+import type { Shelves } from '../model/shelves';
 
 /** Ananya's wallet as the seed leaves it: her ₹120 credit and where it came from. */
-export function seedReferrals(store: Store): void {
+export function seedReferrals(store: Shelves): void {
   const ananya = store.customers.get(1);
   if (!ananya) return;
   const day = (d: number) => {

@@ -1,7 +1,7 @@
 // Delivery partners of the demo city: two approved riders near the first kitchens, one
 // waiting for approval and one paused. Customers 1 to 3 have no rider record.
 
-import type { Rider, RiderBook } from '../riders';
+import type { Rider, RiderBook } from '../model/riders';
 
 /** Their customer accounts; the demo password and seeded tokens work as for every customer. */
 export const riderAccounts = [

@@ -2,8 +2,8 @@
 
 import { newDeliveryCode } from '../codes';
 import { round2 } from '../money';
-import type { ShipTo, ShopLine, ShopOrder } from '../shop_orders';
-import type { Store } from '../store';
+import type { ShipTo, ShopLine, ShopOrder } from '../model/shop_orders';
+import type { Shelves } from '../model/shelves';
 
 const home: ShipTo = {
   name: 'Ananya Verma',
@@ -16,10 +16,10 @@ const home: ShipTo = {
 
 const upiWindowMs = 10 * 60_000;
 
-const daysAgo = (store: Store, d: number) =>
+const daysAgo = (store: Shelves, d: number) =>
   new Date(store.startedAt.getTime() - d * 86_400_000).toISOString();
 
-export function seedShopOrders(store: Store): void {
+export function seedShopOrders(store: Shelves): void {
   const ananya = 1;
   const seeds: [number, { variantId: number; qty: number }[], Partial<ShopOrder>][] = [
     [
@@ -76,7 +76,7 @@ export function seedShopOrders(store: Store): void {
 
 /** Builds a shop order from variant ids and quantities at the shop's prices. */
 function makeShopOrder(
-  store: Store,
+  store: Shelves,
   customerId: number,
   items: { variantId: number; qty: number }[],
   shipTo: ShipTo,

@@ -1,6 +1,6 @@
 // The chef supply catalogue: what Kolo sells to its kitchens, with stock.
 
-import type { SupplyCategory } from '../supply';
+import type { SupplyCategory } from '../model/supply';
 
 export function seedSupplyCatalogue(): SupplyCategory[] {
   return [

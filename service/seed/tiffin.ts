@@ -3,7 +3,13 @@
 
 import { addDays, cityDate } from '../clock';
 import type { Customer, Kitchen } from '../model';
-import type { PlanMeal, TiffinDay, TiffinKitchen, TiffinMenuDay, TiffinPlan } from '../tiffin';
+import type {
+  PlanMeal,
+  TiffinDay,
+  TiffinKitchen,
+  TiffinMenuDay,
+  TiffinPlan,
+} from '../model/tiffin';
 import {
   cookingDayFrom,
   cookingDays,

@@ -2,13 +2,8 @@
 // open calls still to answer, a full one with a waitlist and one she is confirmed for; the
 // second demo customer is not a volunteer.
 
-import {
-  newTelegramCode,
-  VolunteerBook,
-  type Standing,
-  type Volunteer,
-  type VolunteerCall,
-} from '../volunteers';
+import { newTelegramCode } from '../telegram';
+import type { Standing, Volunteer, VolunteerCall } from '../model/volunteers';
 
 type VolunteerSeed = Pick<Volunteer, 'name' | 'phone' | 'email' | 'interest'> &
   Partial<Pick<Volunteer, 'college' | 'course' | 'events_attended' | 'hours'>>;
@@ -147,7 +142,8 @@ const callSeeds: CallSeed[] = [
   },
 ];
 
-export function seedVolunteers(): VolunteerBook {
+/** The volunteers and calls the volunteer book starts with. */
+export function seedVolunteers(): { volunteers: Volunteer[]; calls: VolunteerCall[] } {
   const volunteers: Volunteer[] = volunteerSeeds.map((s, i) => ({
     id: i + 1,
     age: '',
@@ -171,5 +167,5 @@ export function seedVolunteers(): VolunteerBook {
       answers.map(([phone, status], i) => [idOf(phone), { status, queued: i + 1 }] as const),
     ),
   }));
-  return new VolunteerBook(volunteers, calls);
+  return { volunteers, calls };
 }
