@@ -137,7 +137,7 @@ test.each([
   fireEvent.changeText(screen.getByLabelText('Area you live in *'), 'Chowk');
   fireEvent.press(screen.getByText('🎓 Student'));
   fireEvent.press(screen.getByText('🚲 Bicycle'));
-  fireEvent.press(screen.getByLabelText('I understand there is no salary'));
+  fireEvent.press(screen.getByRole('checkbox', { name: /^I understand there is no salary/ }));
   fireEvent.press(screen.getByLabelText('Apply as a delivery partner'));
   expect(post).toHaveBeenCalledWith('/rider/apply', expect.anything(), 'ctok');
   app.customerToken = heldAtReply;
