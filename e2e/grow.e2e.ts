@@ -133,7 +133,7 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
 
     // The service ends the kitchen log-in while a course is open: the lesson opened next, its
     // reply held back, shows the logged-out view and never "Try again".
-    await button(page, 'Start learning: Pricing your thali for profit').click();
+    await card(page, 'Start learning: Pricing your thali for profit').click();
     await page.getByText('What does a plate cost you?').waitFor();
     await stack.api('POST', '/auth/logout', {}, chef);
     await stack.fault({ path: '/chef/lessons/21', method: 'GET', delayMs: 1500 });
