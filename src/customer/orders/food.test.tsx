@@ -10,7 +10,8 @@ import { deferred } from '../../ui/testing/deferred';
 import { TestProviders } from '../../ui/testing/providers';
 import { toast } from '../../ui/toast';
 import { openCheckout } from '../cart_bar';
-import { FoodOrderScreen, POLL_MS, telLink } from './food';
+import { FoodOrderScreen, POLL_MS } from './food';
+import { telLink } from './food_read';
 
 jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));
 jest.mock('../../platform/notifications', () =>
