@@ -8,7 +8,8 @@ import { fakePhotos } from '../platform/photos.fake';
 import { TestProviders } from '../ui/testing/providers';
 import { toast } from '../ui/toast';
 import { deferred } from '../ui/testing/deferred';
-import { AiMenuScreen, typedPrice } from './kitchen_ai';
+import { AiMenuScreen } from './kitchen_ai';
+import { typedPrice } from './kitchen_ai_read';
 
 jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics.fake'));
 jest.mock('../platform/photos', () => jest.requireActual('../platform/photos.fake'));
