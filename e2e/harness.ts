@@ -38,7 +38,8 @@
  *   works outside node:test (a benchmark script), where the script closes what it opened.
  * - unnamedControls(page) lists the buttons, tabs and links on screen that have no accessible name.
  * - screenshot(page, name) also fails when the screen shows a text cut by its box or controls on
- *   top of each other (layout_check.ts, with the cuts the screens ask for named there).
+ *   top of each other (layout_check.ts, with the cuts the screens ask for named there), or when
+ *   it breaks what a screen reader needs (a11y_check.ts: axe-core with the rules kept named).
  * - Run one file: `npm run test:e2e -- e2e/foundation.e2e.ts`. Screenshots go to e2e/.artifacts/.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
