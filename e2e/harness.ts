@@ -27,7 +27,8 @@
  * - openApp(stack, opts): a fresh chromium (Debian's, or CHROMIUM_PATH) with a phone viewport
  *   (`phoneViewport`, 360 wide: the narrowest common Android phone),
  *   localStorage pre-filled from `opts.storage` (once per tab, so a reload keeps what the app
- *   wrote), the app opened at `/` (plus `#hash`). Page errors and console errors are collected in
+ *   wrote), the app opened at `/` (plus `#hash`) and given once the configuration has answered
+ *   (the home's banners come with it). Page errors and console errors are collected in
  *   `app.errors`; `assertNoErrors(app, [/pattern/])` fails on any that no pattern allows.
  *   Chromium logs every 4xx/5xx reply as a console error ("Failed to load resource: ..."), so a
  *   test that makes the service fail on purpose allows those lines by pattern. When a test stops
@@ -36,6 +37,8 @@
  *   passed to page.evaluate may hold named functions and classes (see the __name shim below).
  * - Whatever a test leaves open (stack, browser) is closed when its file ends. The harness also
  *   works outside node:test (a benchmark script), where the script closes what it opened.
+ * - tapInList(locator) taps a control low in a virtualised list once the cards drawn on the way
+ *   there have stopped pushing it down.
  * - unnamedControls(page) lists the buttons, tabs and links on screen that have no accessible name.
  * - screenshot(page, name) also fails when the screen shows a text cut by its box or controls on
  *   top of each other (layout_check.ts, with the cuts the screens ask for named there), or when
@@ -47,7 +50,13 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import type { FaultSpec, LoggedRequest } from '../service/testing';
 import { assertA11y } from './a11y_check';
@@ -349,7 +358,13 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
     },
   };
   openApps.add(app);
+  // The home's banners and greeting come with the configuration, which may answer after the
+  // first list: a tap while they slide in lands where the list was. Tests start once it is in.
+  const configured = page
+    .waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/config', { timeout: 15_000 })
+    .catch(() => undefined);
   await page.goto(`${stack.url}/${opts.hash ? `#${opts.hash}` : ''}`);
+  await configured;
   return app;
 }
 
@@ -388,6 +403,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   }
   await assertA11y(page, name);
   return path;
+}
+
+/**
+ * Taps a control low in a virtualised list. Scrolling there draws the cards on the way, and
+ * each batch pushes what lies below them: the control is tapped once it has stayed in view,
+ * in one place, for a few frames.
+ */
+export async function tapInList(target: Locator): Promise<void> {
+  const page = target.page();
+  const height = page.viewportSize()?.height ?? 0;
+  let last = '';
+  for (let i = 0; i < 60; i += 1) {
+    await target.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(120);
+    const box = await target.boundingBox();
+    const at = JSON.stringify(box);
+    if (box !== null && at === last && box.y >= 0 && box.y + box.height <= height) break;
+    last = at;
+  }
+  await target.click();
 }
 
 /**

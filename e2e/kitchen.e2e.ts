@@ -9,6 +9,7 @@ import {
   playVisibility,
   recordLinks,
   screenshot,
+  tapInList,
 } from './harness';
 import { demoCustomer, placeCashOrder as placeOrder } from './orders';
 
@@ -219,8 +220,7 @@ test('a chef logs in, resets a forgotten password, and enters again without logg
   try {
     const { page } = app;
     const toKitchen = page.getByRole('button', { name: 'Home chef? Log in to your kitchen' });
-    await toKitchen.scrollIntoViewIfNeeded({ timeout: 30_000 });
-    await toKitchen.click();
+    await tapInList(toKitchen);
     await page.getByText('For Kolo Mavendi home chefs').waitFor();
     await screenshot(page, 'kitchen-login');
 

@@ -8,6 +8,7 @@ import {
   openedLinks,
   recordLinks,
   screenshot,
+  tapInList,
 } from './harness';
 import { ananya, hazratganj } from './stored';
 
@@ -20,8 +21,7 @@ test('a visitor signs up as a volunteer from the kitchens list', async () => {
   try {
     await page.getByText("Sunita's Rasoi").first().waitFor();
     const card = page.getByRole('button', { name: 'Volunteer with Kolo Mavendi' });
-    await card.scrollIntoViewIfNeeded();
-    await card.click();
+    await tapInList(card);
     await page.getByText('Help women of Lucknow earn from home').waitFor();
 
     await page.getByLabel('Full name *').fill('  Zoya Rizvi ');
