@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { assertNoErrors, fileStack, openApp, playVisibility, screenshot } from './harness';
+import { inKitchen } from './stored';
 import { placeCashOrder } from './orders';
 
 const stack = fileStack();
@@ -39,7 +40,7 @@ function watched() {
 test('a hidden kitchen page rings a new order as a notification, once, and clears it on return', async () => {
   await stack.reset();
   const chef = await openApp(stack, {
-    storage: { mode: 'kitchen', ktoken: geeta, chef: '{}' },
+    storage: inKitchen(geeta),
     permissions: ['notifications'],
   });
   try {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import { inKitchen } from './stored';
 
 const stack = fileStack();
 
@@ -15,7 +16,7 @@ const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'
 test('a chef fills the weekly menu and switches tiffins on; a customer finds the kitchen and sees today’s tiffin delivered', async () => {
   await stack.reset();
   const chef = await openApp(stack, {
-    storage: { mode: 'kitchen', ktoken: rukhsana, chef: '{}' },
+    storage: inKitchen(rukhsana),
   });
   const customer = await openApp(stack, {
     storage: {

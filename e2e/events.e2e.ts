@@ -11,7 +11,7 @@ import {
   recordLinks,
   screenshot,
 } from './harness';
-import { ananya, hazratganj } from './stored';
+import { ananya, hazratganj, inKitchen } from './stored';
 
 const stack = fileStack();
 
@@ -140,7 +140,7 @@ test('a customer RSVPs from the events list, votes and moves the vote', async ()
 test('a chef applies for a stall from the Grow tab, is confirmed and cancels it', async () => {
   await stack.reset();
   const app = await openApp(stack, {
-    storage: { seen_welcome: 'true', mode: 'kitchen', ktoken: 'demo-chef-token', chef: '{}' },
+    storage: { ...inKitchen('demo-chef-token'), seen_welcome: 'true' },
   });
   const { page } = app;
   try {

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertNoErrors, fileStack, openApp, playVisibility, screenshot } from './harness';
+import { inKitchen } from './stored';
 
 const stack = fileStack();
 
@@ -32,7 +33,7 @@ const opened = (page: Page) => page.evaluate(() => window.__opened ?? []);
 
 test('a chef finishes a course from the Grow tab and the FSSAI card follows her request', async () => {
   await stack.reset();
-  const app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: chef, chef: '{}' } });
+  const app = await openApp(stack, { storage: inKitchen(chef) });
   await playVisibility(app.context);
   await app.context.addInitScript(playOutside);
   await app.page.reload();
@@ -163,7 +164,7 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
 
 test('a chef opens invite and earn from her orders page and withdraws her credit to UPI', async () => {
   await stack.reset();
-  const app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: chef, chef: '{}' } });
+  const app = await openApp(stack, { storage: inKitchen(chef) });
   const { page } = app;
   try {
     await card(page, 'Invite chefs — run your kitchen free').click();

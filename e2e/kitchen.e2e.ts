@@ -11,6 +11,7 @@ import {
   screenshot,
   tapInList,
 } from './harness';
+import { inKitchen } from './stored';
 import { demoCustomer, placeCashOrder as placeOrder } from './orders';
 
 const stack = fileStack();
@@ -61,7 +62,7 @@ async function customerSees(code: string): Promise<string> {
 test("a customer's cash order rings in the open kitchen and is cooked and packed", async () => {
   await stack.reset();
   const chef = await openApp(stack, {
-    storage: { mode: 'kitchen', ktoken: geeta.token, chef: '{}' },
+    storage: inKitchen(geeta.token),
   });
   const shopper = await openApp(stack, {
     storage: {
@@ -156,7 +157,7 @@ test('the kitchen opens and closes by its switch, and a decline needs a reason',
   await stack.reset();
   const code = await placeCashOrder();
   const chef = await openApp(stack, {
-    storage: { mode: 'kitchen', ktoken: geeta.token, chef: '{}' },
+    storage: inKitchen(geeta.token),
   });
   try {
     const { page } = chef;

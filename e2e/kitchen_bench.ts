@@ -8,6 +8,7 @@
  * (mounted, or rendered instead of bailing out). Nothing in the app is instrumented.
  */
 import { openApp, startStack, type Stack } from './harness';
+import { inKitchen } from './stored';
 import { placeCashOrder } from './orders';
 
 const ORDERS = 30;
@@ -90,7 +91,7 @@ export async function kitchenRenders(): Promise<number> {
   const stack = await startStack();
   try {
     const orders = await placeOrders(stack);
-    const app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: chef, chef: '{}' } });
+    const app = await openApp(stack, { storage: inKitchen(chef) });
     try {
       const { page } = app;
       await app.context.addInitScript(countCardRenders);

@@ -4,11 +4,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import { inKitchen } from './stored';
 
 const stack = fileStack();
 
 const chefToken = 'demo-chef-token';
-const chefStorage = { mode: 'kitchen', ktoken: chefToken, chef: '{}' };
+const chefStorage = inKitchen(chefToken);
 
 // A 1×1 PNG: the browser's canvas turns it into the JPEG that is sent.
 const tinyPng = Buffer.from(

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { assertNoErrors, fileStack, openApp, playVisibility, screenshot } from './harness';
 import { demoCustomer } from './orders';
-import { ananya, hazratganj } from './stored';
+import { ananya, hazratganj, inKitchen } from './stored';
 
 const stack = fileStack();
 
@@ -31,7 +31,7 @@ async function codeShown(page: Page, pattern: RegExp): Promise<string> {
 test('a failed supply quote after a change leaves nothing to place until the cart is priced', async () => {
   await stack.reset();
   const app = await openApp(stack, {
-    storage: { mode: 'kitchen', ktoken: 'demo-chef-token', chef: '{}' },
+    storage: inKitchen('demo-chef-token'),
   });
   const { page } = app;
   try {

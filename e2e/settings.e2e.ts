@@ -11,6 +11,7 @@ import {
   recordLinks,
   screenshot,
 } from './harness';
+import { inKitchen } from './stored';
 
 const stack = fileStack();
 
@@ -19,7 +20,7 @@ const sunita = 'demo-chef-token';
 test('the chef renames the kitchen, visits the customer app and back, and reads last month', async () => {
   await stack.reset();
   const chef = await openApp(stack, {
-    storage: { mode: 'kitchen', ktoken: sunita, chef: '{}', seen_welcome: 'true' },
+    storage: { ...inKitchen(sunita), seen_welcome: 'true' },
   });
   try {
     const { page } = chef;
@@ -94,7 +95,7 @@ test('the chef renames the kitchen, visits the customer app and back, and reads 
 test('two switches in quick succession with the first reply held back; a log-in ended on the service', async () => {
   await stack.reset();
   const chef = await openApp(stack, {
-    storage: { mode: 'kitchen', ktoken: sunita, chef: '{}', seen_welcome: 'true' },
+    storage: { ...inKitchen(sunita), seen_welcome: 'true' },
   });
   try {
     const { page } = chef;

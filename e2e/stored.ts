@@ -21,3 +21,8 @@ export const ananya = {
     email: 'ananya@example.in',
   }),
 };
+
+/** A chef logged in to her kitchen with `token`; the kitchen loads her profile. */
+export function inKitchen(token: string): Record<string, string> {
+  return { mode: 'kitchen', ktoken: token, chef: '{}' };
+}

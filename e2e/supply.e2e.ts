@@ -4,13 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertNoErrors, fileStack, openApp, playVisibility, screenshot } from './harness';
+import { inKitchen } from './stored';
 
 const stack = fileStack();
 
 const chef = 'demo-chef-token';
 
 async function openSupply() {
-  const app = await openApp(stack, { storage: { mode: 'kitchen', ktoken: chef, chef: '{}' } });
+  const app = await openApp(stack, { storage: inKitchen(chef) });
   await playVisibility(app.context);
   await app.page.reload();
   await app.page.getByRole('button', { name: 'Kolo Supply — packaging & more' }).click();

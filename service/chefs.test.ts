@@ -1,11 +1,10 @@
 import { nextSlot } from './rules';
 import { kitchenSeeds } from './seed/kitchens';
-import { localities } from './seed/localities';
-import { client } from './test_helpers';
+import { client, place } from './test_helpers';
 
 type Summary = Record<string, any>;
 
-const hazratganj = localities.find((l) => l.name === 'Hazratganj')!;
+const hazratganj = place('Hazratganj');
 const at = (lat: number, lng: number) => `lat=${lat}&lng=${lng}`;
 
 async function list(api: ReturnType<typeof client>, query = '') {

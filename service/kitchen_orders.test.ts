@@ -1,12 +1,11 @@
 import type { OrderStatus } from './model/orders';
-import { localities } from './seed/localities';
 import { Store } from './store';
-import { client } from './test_helpers';
+import { client, place } from './test_helpers';
 
 const ananya = 'demo-customer-token';
 const geeta = 'demo-chef-3-token';
 const sunita = 'demo-chef-token';
-const mahanagar = localities.find((l) => l.name === 'Mahanagar')!;
+const mahanagar = place('Mahanagar');
 
 // 10:00 in the city.
 const morning = Date.parse('2026-01-05T04:30:00Z');

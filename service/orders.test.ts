@@ -1,10 +1,8 @@
 import { allowedNext } from './orders';
 import type { FoodOrder, OrderStatus } from './model/orders';
-import { landmarks, localities } from './seed/localities';
 import { Store } from './store';
-import { client } from './test_helpers';
+import { client, place } from './test_helpers';
 
-const place = (name: string) => [...localities, ...landmarks].find((l) => l.name === name)!;
 const hazratganj = place('Hazratganj');
 const kakori = place('Kakori');
 const ananya = 'demo-customer-token';

@@ -1,8 +1,6 @@
-import { landmarks, localities } from './seed/localities';
 import { Store } from './store';
-import { client } from './test_helpers';
+import { client, place, tiffinPlan } from './test_helpers';
 
-const place = (name: string) => [...localities, ...landmarks].find((l) => l.name === name)!;
 const mahanagar = place('Mahanagar');
 const hazratganj = place('Hazratganj');
 const ananya = 'demo-customer-token';
@@ -153,16 +151,7 @@ describe('supply and tiffin orders are held to their bills', () => {
 
   it('refuses a tiffin plan priced above its quote, or other than quoted', async () => {
     const { store, api } = setup();
-    const plan = {
-      meal: 'lunch',
-      days: 7,
-      choice: 1,
-      mode: 'deliver',
-      start: '2025-01-06',
-      lat: hazratganj.lat,
-      lng: hazratganj.lng,
-      trial: 0,
-    };
+    const plan = tiffinPlan;
     const subscribe = (over: Record<string, unknown> = {}) =>
       api.post(
         '/api/v1/tiffin/sunitas-rasoi/subscribe',

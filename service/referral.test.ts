@@ -1,11 +1,10 @@
-import { landmarks, localities } from './seed/localities';
 import { Store } from './store';
-import { client } from './test_helpers';
+import { client, place } from './test_helpers';
 
 const ananya = 'demo-customer-token';
 const rohit = 'demo-customer-2-token';
 const meera = 'demo-customer-3-token';
-const hazratganj = [...localities, ...landmarks].find((l) => l.name === 'Hazratganj')!;
+const hazratganj = place('Hazratganj');
 
 function setup() {
   const store = new Store({ now: () => new Date('2026-01-05T04:30:00Z') });

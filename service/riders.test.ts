@@ -1,12 +1,11 @@
 import { moveOrder } from './orders';
-import { localities } from './seed/localities';
 import { Store } from './store';
-import { client } from './test_helpers';
+import { client, place } from './test_helpers';
 
 const ananya = 'demo-customer-token';
 const ravi = 'demo-rider-token';
 const sana = 'demo-rider-2-token';
-const mahanagar = localities.find((l) => l.name === 'Mahanagar')!;
+const mahanagar = place('Mahanagar');
 const near = { lat: mahanagar.lat.toFixed(6), lng: mahanagar.lng.toFixed(6) };
 const morning = Date.parse('2026-01-05T04:30:00Z');
 

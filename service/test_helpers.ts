@@ -1,4 +1,5 @@
 import { createApp, type AppOptions } from './app';
+import { landmarks, localities, type Locality } from './seed/localities';
 
 export type Reply = { status: number; body: any; headers: Headers };
 
@@ -34,3 +35,22 @@ export function client(opts: AppOptions = {}) {
     call,
   };
 }
+
+/** A place of the seed city by its name: a locality, else a landmark. */
+export function place(name: string): Locality {
+  const found = [...localities, ...landmarks].find((l) => l.name === name);
+  if (!found) throw new Error(`no place "${name}" in the seed`);
+  return found;
+}
+
+/** A week of lunches from Sunita's tiffin kitchen, delivered to Hazratganj: what a quote asks. */
+export const tiffinPlan = {
+  meal: 'lunch',
+  days: 7,
+  choice: 1,
+  mode: 'deliver',
+  start: '2025-01-06',
+  lat: place('Hazratganj').lat,
+  lng: place('Hazratganj').lng,
+  trial: 0,
+};

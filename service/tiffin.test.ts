@@ -1,14 +1,13 @@
 import { addDays, cityDate, isCalendarDate, weekdayOf } from './clock';
-import { localities } from './seed/localities';
 import { Store } from './store';
-import { client } from './test_helpers';
+import { client, place } from './test_helpers';
 import { tiffinOf } from './tiffin';
 import { firstOpenDay } from './tiffin_days';
 
 // Saturday 4 January 2025, 10:00 in Lucknow.
 const saturdayMorning = new Date('2025-01-04T04:30:00Z');
-const hazratganj = localities.find((l) => l.name === 'Hazratganj')!;
-const indiraNagar = localities.find((l) => l.name === 'Indira Nagar')!;
+const hazratganj = place('Hazratganj');
+const indiraNagar = place('Indira Nagar');
 const farAway = { lat: 26.95, lng: 81.2 };
 
 function api(now = saturdayMorning) {

@@ -1,11 +1,9 @@
-import { localities } from './seed/localities';
 import { Store } from './store';
-import { client } from './test_helpers';
+import { client, tiffinPlan } from './test_helpers';
 
 // Saturday 4 January 2025, 10:00 in Lucknow. Ananya's seeded weekly lunch plan at Sunita's runs
 // Thursday 2 to Wednesday 8 January; changes made now apply from Sunday 5.
 const saturdayMorning = new Date('2025-01-04T04:30:00Z');
-const hazratganj = localities.find((l) => l.name === 'Hazratganj')!;
 const ananya = 'demo-customer-token';
 const rohit = 'demo-customer-2-token';
 
@@ -21,14 +19,7 @@ function setup() {
 }
 
 const subscribeBody = (over: Record<string, unknown> = {}) => ({
-  meal: 'lunch',
-  days: 7,
-  choice: 1,
-  mode: 'deliver',
-  start: '2025-01-06',
-  lat: hazratganj.lat,
-  lng: hazratganj.lng,
-  trial: 0,
+  ...tiffinPlan,
   name: 'Ananya Verma',
   address: '12 Park Road, Hazratganj',
   landmark: '',
