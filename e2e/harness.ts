@@ -37,6 +37,8 @@
  *   passed to page.evaluate may hold named functions and classes (see the __name shim below).
  * - Whatever a test leaves open (stack, browser) is closed when its file ends. The harness also
  *   works outside node:test (a benchmark script), where the script closes what it opened.
+ * - settled(locator) waits until a control in a dialog, sheet or toast has finished moving in
+ *   (no backdrop still catching the tap) and gives it back: `await (await settled(ok)).click()`.
  * - tapInList(locator) taps a control low in a virtualised list once the cards drawn on the way
  *   there have stopped pushing it down.
  * - unnamedControls(page) lists the buttons, tabs and links on screen that have no accessible name.
@@ -423,6 +425,53 @@ export async function tapInList(target: Locator): Promise<void> {
     last = at;
   }
   await target.click();
+}
+
+/** The dialog on top: a question's buttons are found inside it, never behind it. */
+export function dialog(page: Page): Locator {
+  // Paper's modal layer carries this test id; a backdrop and the screen lie behind it.
+  return page.getByTestId('modal').last();
+}
+
+/**
+ * Waits until a control in a dialog, sheet or toast that is moving in has settled, and gives it
+ * back to tap: its box has stayed in one place for a few frames, nothing around it is still
+ * fading in, and a tap at its centre reaches it (not a backdrop still catching taps).
+ */
+export async function settled(target: Locator): Promise<Locator> {
+  await target.waitFor();
+  await target.evaluate(
+    (el, limitMs) =>
+      new Promise<void>((done, fail) => {
+        const started = performance.now();
+        let last = '';
+        let still = 0;
+        const opaque = (node: Element | null): boolean => {
+          for (let n = node; n !== null; n = n.parentElement) {
+            if (Number(getComputedStyle(n).opacity) < 1) return false;
+          }
+          return true;
+        };
+        const frame = () => {
+          const r = el.getBoundingClientRect();
+          const at = `${r.x},${r.y},${r.width},${r.height}`;
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          const ready = r.width > 0 && opaque(el) && hit !== null && el.contains(hit);
+          still = ready && at === last ? still + 1 : 0;
+          last = at;
+          if (still >= 3) return done();
+          if (performance.now() - started > limitMs) {
+            return fail(
+              new Error(`still moving after ${limitMs} ms: ${el.outerHTML.slice(0, 160)}`),
+            );
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    10_000,
+  );
+  return target;
 }
 
 /**

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import { assertNoErrors, dialog, fileStack, openApp, screenshot, settled } from './harness';
 
 const stack = fileStack();
 
@@ -152,7 +152,7 @@ test('a cash order followed live from the kitchen to the door, rated, ordered ag
     await page.goBack();
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByRole('button', { name: 'Log out' }).filter({ visible: true }).click();
-    await page.getByRole('button', { name: 'Log out' }).last().click();
+    await (await settled(dialog(page).getByRole('button', { name: 'Log out' }))).click();
     await page.getByRole('tab', { name: 'Orders' }).click();
     await visible(page, 'Log in to see and track your orders.').waitFor();
     const tab = page.getByTestId('tab-orders');
