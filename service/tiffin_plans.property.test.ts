@@ -149,7 +149,9 @@ async function run(seed: number, steps: number) {
     async skip() {
       const id = rnd.pick(plans)!;
       const p = (await view(id)).data;
-      const day = rnd.pick(p.schedule.filter((d: any) => d.can_change && d.status === 'scheduled'));
+      const day = rnd.pick<any>(
+        p.schedule.filter((d: any) => d.can_change && d.status === 'scheduled'),
+      );
       if (!day) return;
       log.push(`skip ${id} ${day.date} ${day.meal}`);
       const r = await act(id, 'skip', { date: day.date, meal: day.meal });
@@ -160,7 +162,7 @@ async function run(seed: number, steps: number) {
       const id = rnd.pick(plans)!;
       const p = (await view(id)).data;
       const skipped = p.schedule.filter((d: any) => d.status === 'skipped');
-      const day = rnd.pick(skipped);
+      const day = rnd.pick<any>(skipped);
       if (!day) return;
       log.push(`unskip ${id} ${day.date} ${day.meal}${day.can_change ? '' : ' (closed)'}`);
       const r = await act(id, 'unskip', { date: day.date, meal: day.meal });

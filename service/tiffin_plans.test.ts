@@ -582,7 +582,8 @@ describe('a paid week of lunches, whatever the chef and the customer do', () => 
         const r = await api.post(`/api/v1/me/tiffins/${id}/${step[0]}`, {}, token);
         expect(r.status).toBe(step[1] ?? 200);
       } else {
-        const date = dates(step[1], step[1])[0];
+        const day = step[1] as number;
+        const date = dates(day, day)[0];
         const r = await api.post(
           `/api/v1/me/tiffins/${id}/${step[0]}`,
           { date, meal: 'lunch' },
