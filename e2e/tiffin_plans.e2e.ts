@@ -248,3 +248,63 @@ test('a pause keeps the tiffin being cooked, a day gone by undelivered reads MIS
     await app.close();
   }
 });
+
+test('renewing a plan at a kitchen that has switched its tiffins off says so and leads back to the plan', async () => {
+  await stack.reset();
+  // Monday 28 December 2026: a one-day plan, handed over today and ended by Tuesday.
+  await stack.api('POST', '/_test/clock', { at: '2026-12-28T04:30:00Z' });
+  const made = await stack.api('POST', '/_test/tiffins/today', {
+    kitchen: 'sunitas-rasoi',
+    phone: '9876500001',
+    days: 1,
+  });
+  const chef = 'demo-chef-token';
+  const marked = await stack.api(
+    'POST',
+    `/chef/tiffin/days/${made.body.data.first_day}`,
+    { status: 'delivered' },
+    chef,
+  );
+  assert.equal(marked.status, 200);
+  await stack.api('POST', '/_test/clock', { at: '2026-12-29T04:30:00Z' });
+  const off = await stack.api('PATCH', '/chef/tiffin', { on: false }, chef);
+  assert.equal(off.body.data.on, false);
+  const app = await openApp(stack, {
+    storage: {
+      ...guestAtHazratganj,
+      ctoken: ananya,
+      customer: JSON.stringify({ id: 1, name: 'Ananya Verma', phone: '9876500001' }),
+    },
+  });
+  const { page } = app;
+  try {
+    await page.getByTestId('tiffin-banner').click();
+    await page.getByRole('button', { name: 'My plans' }).click();
+    await page
+      .getByRole('button', { name: /Sunita's Rasoi/ })
+      .first()
+      .click();
+    const planTitle = page.getByText(`Plan ${made.body.data.code}`).last();
+    await planTitle.waitFor();
+    const renew = page.getByTestId('renew-card');
+    await renew.getByText('Loved this tiffin?').waitFor();
+    await renew.getByRole('button', { name: 'Renew' }).click();
+
+    await page.getByText('Not taking plans now').waitFor();
+    await page
+      .getByText(
+        'This kitchen is not taking new tiffin plans right now. Please try another home kitchen near you.',
+      )
+      .waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
+    await screenshot(page, 'tiffin-renew-kitchen-off');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByText('Not taking plans now').waitFor({ state: 'hidden' });
+    await renew.getByText('Loved this tiffin?').waitFor();
+    await planTitle.waitFor();
+    // The service answered the kitchen page 404; that reply is what the page turned into words.
+    assertNoErrors(app, [/404/]);
+  } finally {
+    await app.close();
+  }
+});

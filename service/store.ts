@@ -73,6 +73,8 @@ export class Store {
   /** Tiffin settings and weekly menu by kitchen id (see tiffinOf). */
   tiffinKitchens = new Map<number, TiffinKitchen>();
   tiffinPlans: TiffinPlan[] = [];
+  /** The highest tiffin day id given out: a day's id is never given to another date. */
+  tiffinDayIdMax = 0;
   /** The chef supply shop: catalogue with stock and orders. */
   supply = new SupplyBook(seedSupplyCatalogue());
   events!: EventBook;
@@ -121,6 +123,7 @@ export class Store {
     const tiffin = seedTiffins(seed.kitchens, seed.customers, this.now());
     this.tiffinKitchens = new Map(tiffin.tiffinKitchens.map((t) => [t.kitchenId, t]));
     this.tiffinPlans = tiffin.tiffinPlans;
+    this.tiffinDayIdMax = 0;
     this.supply = new SupplyBook(seedSupplyCatalogue());
     this.events = new EventBook(seedEvents(this.startedAt), this.now);
     this.grow = new GrowBook(

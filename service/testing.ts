@@ -23,7 +23,7 @@ import { heldPlan } from './seed/tiffin';
 import { tiffinOf } from './tiffin';
 import { serveTestUpdate, testAppConfig } from './test_update';
 import { cookingDays, scheduleOf } from './tiffin_days';
-import { confirmPlanPayment } from './tiffin_plans';
+import { confirmPlanPayment, newDayId } from './tiffin_plans';
 
 export type LoggedRequest = {
   at: string;
@@ -354,9 +354,7 @@ export class TestTools {
       const days = typeof b.days === 'number' && b.days > 0 ? b.days : 7;
       const dates = cookingDays(t, cityDate(store.now()), days);
       if (dates.length === 0) fail(409, 'no_menu', 'The kitchen cooks on no day.');
-      let dayId = 0;
-      for (const p of store.tiffinPlans) for (const d of p.schedule) dayId = Math.max(dayId, d.id);
-      const schedule = scheduleOf(t, { dates, meal, choice }, () => ++dayId);
+      const schedule = scheduleOf(t, { dates, meal, choice }, () => newDayId(store));
       const id = store.tiffinPlans.reduce((max, p) => Math.max(max, p.id), 0) + 1;
       const plan = heldPlan(
         id,

@@ -447,3 +447,176 @@ it('sets the clock only in test mode', async () => {
   await api.post('/api/v1/_test/reset');
   expect((await setClock('soon')).status).toBe(422);
 });
+
+// Monday 11 January 2027, 10:00: a week of lunches at Sunita's bought and paid, Tuesday 12 to
+// Monday 18 (Tiffin 1). Whatever happens to it, no paid tiffin is lost or invented.
+describe('a paid week of lunches, whatever the chef and the customer do', () => {
+  const at = (text: string) => new Date(`${text.replace(' ', 'T')}:00+05:30`).toISOString();
+  const dates = (from: number, to: number, skip: number[] = []) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i)
+      .filter((d) => !skip.includes(d))
+      .map((d) => `2027-01-${String(d).padStart(2, '0')}`);
+  type Lines = [string, string][];
+  type Step =
+    | [action: 'skip' | 'unskip', day: number, status?: number]
+    | [action: 'pause' | 'resume', status?: number]
+    | ['menu', (lines: Lines) => Lines]
+    | ['clock', string];
+  const emptyWeek = (lines: Lines): Lines => lines.map(() => ['', '']);
+  const usualWeek = (): Lines => [
+    ['Rajma chawal, 3 roti, salad', 'Aloo gobhi, dal, 4 roti'],
+    ['Kadhi pakora, jeera rice, 2 roti', 'Lauki chana dal, 4 roti'],
+    ['Chole, 2 bhature-style puri, raita', 'Mix veg, dal makhani, 3 roti'],
+    ['Dal tadka, bhindi, 3 roti, rice', 'Paneer bhurji, 4 roti'],
+    ['Arhar dal, aloo jeera, 3 roti, rice', 'Palak paneer, 3 roti'],
+    ['Veg pulao, boondi raita, papad', 'Kadhai paneer, 3 paratha'],
+    ['Sunday thali: puri, aloo, kheer', ''],
+  ];
+  const withDay = (dow: number, line: [string, string]) => (lines: Lines) =>
+    lines.map((l, i) => (i === dow - 1 ? line : l));
+
+  it.each<[string, Step[], { status?: string; scheduled: string[]; items?: [number, string] }]>([
+    [
+      'a week with no cooking day sets the open tiffins aside, and nine days on they still wait',
+      [
+        ['menu', emptyWeek],
+        ['clock', '2027-01-20 10:00'],
+      ],
+      { status: 'active', scheduled: [] },
+    ],
+    [
+      'set aside tiffins are laid again from the first open day once the week cooks again',
+      [
+        ['menu', emptyWeek],
+        ['clock', '2027-01-20 10:00'],
+        ['menu', usualWeek],
+      ],
+      { status: 'active', scheduled: dates(21, 27) },
+    ],
+    [
+      'a paused plan keeps its tiffins through an empty week and resumes once the week cooks',
+      [['pause'], ['menu', emptyWeek], ['resume', 409], ['menu', usualWeek], ['resume']],
+      { status: 'active', scheduled: dates(12, 18) },
+    ],
+    [
+      'undoing a skip, then the skip of its make-up, gives back no extra tiffin',
+      [
+        ['skip', 14],
+        ['skip', 19],
+        ['unskip', 14],
+        ['unskip', 19, 404],
+      ],
+      { scheduled: dates(12, 18) },
+    ],
+    [
+      'undoing the skip of the make-up first, then the first skip',
+      [
+        ['skip', 14],
+        ['skip', 19],
+        ['unskip', 19],
+        ['unskip', 14],
+      ],
+      { scheduled: dates(12, 18) },
+    ],
+    [
+      'an unskipped day takes the dish the chef cooks now',
+      [
+        ['skip', 13],
+        ['menu', withDay(3, ['Baingan bharta, 3 roti', 'Matar paneer, rice'])],
+        ['unskip', 13],
+      ],
+      { scheduled: dates(12, 18), items: [13, 'Baingan bharta, 3 roti'] },
+    ],
+    [
+      'a skipped day the kitchen no longer cooks on stays skipped; its make-up stays',
+      [
+        ['skip', 13],
+        ['menu', withDay(3, ['', ''])],
+        ['unskip', 13, 409],
+      ],
+      { scheduled: dates(12, 19, [13]) },
+    ],
+    [
+      'a day laid again gets an id of its own',
+      [['menu', withDay(1, ['', ''])]],
+      { scheduled: dates(12, 19, [18]) },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const store = new Store({ now: () => new Date(at('2027-01-11 10:00')) });
+    const api = client({ test: true, store });
+    const token = 'demo-customer-3-token';
+    const chef = 'demo-chef-token';
+    const bought = await api.post(
+      '/api/v1/tiffin/sunitas-rasoi/subscribe',
+      {
+        ...tiffinPlan,
+        mode: 'pickup',
+        start: '',
+        lat: 0,
+        lng: 0,
+        name: 'Meera Joshi',
+        address: '',
+        method: 'upi',
+      },
+      token,
+    );
+    const id = bought.body.data.id;
+    await api.post(`/api/v1/_test/tiffins/${id}/pay`);
+    const look = async () => (await api.get(`/api/v1/me/tiffins/${id}`, token)).body.data;
+    let plan = await look();
+    expect(plan.schedule.map((d: any) => d.date)).toEqual(dates(12, 18));
+    const ids = new Map<number, string>(plan.schedule.map((d: any) => [d.id, d.date]));
+    for (const step of steps) {
+      if (step[0] === 'clock') await api.post('/api/v1/_test/clock', { at: at(step[1]) });
+      else if (step[0] === 'menu') {
+        const lines = (await api.get('/api/v1/chef/tiffin', chef)).body.data.menu.map(
+          (d: any) => [d.t1, d.t2] as [string, string],
+        );
+        const menu = step[1](lines).map(([t1, t2], i) => ({ dow: i + 1, t1, t2 }));
+        const r = await api.call('PUT', '/api/v1/chef/tiffin/menu', {
+          body: { menu },
+          token: chef,
+        });
+        expect(r.status).toBe(200);
+      } else if (step[0] === 'pause' || step[0] === 'resume') {
+        const r = await api.post(`/api/v1/me/tiffins/${id}/${step[0]}`, {}, token);
+        expect(r.status).toBe(step[1] ?? 200);
+      } else {
+        const day = step[1] as number;
+        const date = dates(day, day)[0];
+        const r = await api.post(
+          `/api/v1/me/tiffins/${id}/${step[0]}`,
+          { date, meal: 'lunch' },
+          token,
+        );
+        expect(r.status).toBe(step[2] ?? 200);
+      }
+      plan = await look();
+      // After every step: the week's 7 tiffins are all there, each day id keeps its date, and
+      // neither side shows a tiffin without its dish.
+      expect(plan.left).toBe(7);
+      for (const d of plan.schedule) {
+        expect(ids.get(d.id) ?? d.date).toBe(d.date);
+        ids.set(d.id, d.date);
+        if (d.status === 'scheduled') expect(d.items).not.toBe('');
+      }
+      const s = (await api.get('/api/v1/chef/tiffin', chef)).body.data;
+      for (const day of [s.today, s.tomorrow]) {
+        expect(day.list.every((e: any) => e.choice !== 0)).toBe(true);
+        const mine = plan.schedule.find(
+          (d: any) => d.date === day.date && d.status === 'scheduled',
+        );
+        const entry = day.list.find((e: any) => e.id === mine?.id);
+        if (entry) expect(day.menu[String(entry.choice)]).toBe(mine.items);
+      }
+    }
+    const scheduled = plan.schedule.filter((d: any) => d.status === 'scheduled');
+    expect(scheduled.map((d: any) => d.date)).toEqual(expected.scheduled);
+    expect(plan.status).toBe(expected.status ?? 'active');
+    expect(plan.tiffins).toBe(7);
+    if (expected.items) {
+      const [day, dish] = expected.items;
+      expect(scheduled.find((d: any) => d.date === dates(day, day)[0]).items).toBe(dish);
+    }
+  });
+});

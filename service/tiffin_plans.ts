@@ -53,10 +53,12 @@ function cityMidnight(date: string): number {
   return Date.parse(`${date}T00:00:00+05:30`);
 }
 
-function nextDayId(store: Store): number {
-  let max = 0;
+/** A new tiffin day id, never given before: a chef's "Delivered" names a day by it. */
+export function newDayId(store: Store): number {
+  let max = store.tiffinDayIdMax;
   for (const p of store.tiffinPlans) for (const d of p.schedule) max = Math.max(max, d.id);
-  return max + 1;
+  store.tiffinDayIdMax = max + 1;
+  return store.tiffinDayIdMax;
 }
 
 function nextPlanId(store: Store): number {
@@ -90,7 +92,7 @@ function lay(
       const i = todo.indexOf(meal);
       if (i < 0 || plan.schedule.some((d) => d.date === date && d.meal === meal)) continue;
       todo.splice(i, 1);
-      plan.schedule.push(scheduledDay(t, nextDayId(store), date, meal, plan.choice));
+      plan.schedule.push(scheduledDay(t, newDayId(store), date, meal, plan.choice));
     }
   }
   sortDays(plan);
@@ -100,6 +102,27 @@ function lay(
 function take(plan: TiffinPlan, days: TiffinDay[]): ('lunch' | 'dinner')[] {
   plan.schedule = plan.schedule.filter((d) => !days.includes(d));
   return days.map((d) => d.meal);
+}
+
+/**
+ * Lays tiffins again from a date on; while the week has no cooking day they wait, set aside,
+ * and are laid once it has one.
+ */
+function place(
+  store: Store,
+  t: TiffinKitchen,
+  plan: TiffinPlan,
+  from: string,
+  meals: ('lunch' | 'dinner')[],
+): void {
+  const waiting = [...(plan.setAside ?? []), ...meals];
+  if (waiting.length === 0) return;
+  if (cookingDayFrom(t, from) === undefined) {
+    plan.setAside = waiting;
+    return;
+  }
+  plan.setAside = undefined;
+  lay(store, t, plan, from, waiting);
 }
 
 /**
@@ -114,27 +137,28 @@ export function isDue(plan: TiffinPlan, day: TiffinDay): boolean {
 
 /**
  * What time does to a plan. A paid tiffin is never lost: once its day is over in city time, one
- * that was due and not handed over is missed and made up after the plan's last day; one set
- * aside by a pause is laid again from the first open day. A running plan ends once every day
- * has gone by.
+ * that was due and not handed over is missed and made up from the first open day; one set
+ * aside by a pause is laid again from there. A running plan ends once every day has gone by and
+ * no tiffin is left.
  */
 export function settlePlan(store: Store, plan: TiffinPlan): void {
   if (plan.status !== 'active' && plan.status !== 'paused') return;
   const t = tiffinOf(store, plan.kitchenId);
   const now = store.now();
   const today = cityDate(now);
-  // With no cooking day in the week there is nowhere to lay a tiffin again.
-  if (cookingDayFrom(t, today) !== undefined) {
-    const gone = plan.schedule.filter((d) => d.status === 'scheduled' && d.date < today);
-    const held = gone.filter((d) => !isDue(plan, d));
-    for (const d of gone) if (isDue(plan, d)) d.status = 'missed';
-    const owed = [
-      ...take(plan, held),
-      ...gone.filter((d) => d.status === 'missed').map((d) => d.meal),
-    ];
-    if (owed.length > 0) lay(store, t, plan, changeableFrom(t, now), owed);
-  }
-  if (plan.status === 'active' && plan.schedule.every((d) => d.date < today)) {
+  const gone = plan.schedule.filter((d) => d.status === 'scheduled' && d.date < today);
+  const held = gone.filter((d) => !isDue(plan, d));
+  for (const d of gone) if (isDue(plan, d)) d.status = 'missed';
+  const owed = [
+    ...take(plan, held),
+    ...gone.filter((d) => d.status === 'missed').map((d) => d.meal),
+  ];
+  place(store, t, plan, changeableFrom(t, now), owed);
+  if (
+    plan.status === 'active' &&
+    leftOf(plan) === 0 &&
+    plan.schedule.every((d) => d.date < today)
+  ) {
     plan.status = 'ended';
   }
 }
@@ -142,18 +166,17 @@ export function settlePlan(store: Store, plan: TiffinPlan): void {
 /**
  * The tiffins still to come of a plan follow its choice and the kitchen's weekly menu from a date
  * on (the days before are being cooked); one whose date the kitchen no longer cooks on is laid
- * again on its next free cooking day.
+ * again on its next free cooking day, or set aside while the week has none.
  */
 export function followMenu(store: Store, t: TiffinKitchen, plan: TiffinPlan, from: string): void {
   const open = plan.schedule.filter((d) => d.status === 'scheduled' && d.date >= from);
-  const uncooked =
-    cookingDayFrom(t, from) === undefined ? [] : open.filter((d) => !cooksOn(t, d.date));
+  const uncooked = open.filter((d) => !cooksOn(t, d.date));
   for (const d of open) {
     const again = scheduledDay(t, d.id, d.date, d.meal, plan.choice);
     d.option = again.option;
     d.items = again.items;
   }
-  if (uncooked.length > 0) lay(store, t, plan, from, take(plan, uncooked));
+  place(store, t, plan, from, take(plan, uncooked));
 }
 
 /** After the chef changes the weekly menu: the plans of the kitchen follow it from the first open day. */
@@ -168,7 +191,8 @@ export function menuChanged(store: Store, t: TiffinKitchen): void {
 
 /** Tiffins still to come: every paid one not yet handed over, missed or skipped. */
 function leftOf(plan: TiffinPlan): number {
-  return plan.schedule.filter((d) => d.status === 'scheduled').length;
+  const waiting = plan.setAside?.length ?? 0;
+  return plan.schedule.filter((d) => d.status === 'scheduled').length + waiting;
 }
 
 const tiffinsText = (n: number) => `${n} tiffin${n === 1 ? '' : 's'}`;
@@ -186,7 +210,7 @@ export function confirmPlanPayment(store: Store, plan: TiffinPlan): void {
   if (plan.schedule.some((d) => d.date < from)) {
     const meals = plan.schedule.map((d) => d.meal);
     plan.schedule = [];
-    lay(store, t, plan, from, meals);
+    place(store, t, plan, from, meals);
   }
   plan.status = 'active';
 }
@@ -241,9 +265,10 @@ export function planView(store: Store, plan: TiffinPlan, origin: string) {
       meal: d.meal,
       status: d.status,
       items: d.items,
+      // A skipped day comes back only on a day the kitchen still cooks.
       can_change:
         plan.status === 'active' &&
-        (d.status === 'scheduled' || d.status === 'skipped') &&
+        (d.status === 'scheduled' || (d.status === 'skipped' && cooksOn(t, d.date))) &&
         d.date >= from,
       problem: d.problem,
     })),
@@ -323,8 +348,7 @@ export function subscribePlan(
     }
   }
   const id = nextPlanId(store);
-  let dayId = nextDayId(store) - 1;
-  const schedule: TiffinDay[] = scheduleOf(t, quote, () => ++dayId);
+  const schedule: TiffinDay[] = scheduleOf(t, quote, () => newDayId(store));
   const plan: TiffinPlan = {
     id,
     code: `TF${String(1000 + id)}`,
@@ -390,6 +414,27 @@ function mustRun(plan: TiffinPlan, allowPaused: boolean): void {
   if (plan.status === 'paused' && !allowPaused) {
     fail(409, 'paused', 'Your plan is paused. Resume it to change your days.');
   }
+}
+
+/**
+ * Undoing a skip takes back the make-up tiffin it added: the last one of that meal after the
+ * day. A skip of a make-up left after the plan's last tiffin then has nothing to stand for and
+ * goes too. The tiffins left stay as many as were paid for.
+ */
+function giveBackMakeUp(plan: TiffinPlan, day: TiffinDay, from: string): void {
+  const same = (d: TiffinDay) => d !== day && d.meal === day.meal && d.date >= from;
+  const open = plan.schedule
+    .filter((d) => same(d) && d.status === 'scheduled')
+    .sort((a, b) => (a.date < b.date ? -1 : 1));
+  const makeUp = open.filter((d) => d.date > day.date).pop() ?? open.pop();
+  if (!makeUp) fail(409, 'no_make_up', 'This tiffin has been given back already.');
+  plan.schedule = plan.schedule.filter((d) => d !== makeUp);
+  const last = plan.schedule
+    .filter((d) => d.meal === day.meal && d.status !== 'skipped')
+    .reduce((max, d) => (d.date > max ? d.date : max), day.date);
+  plan.schedule = plan.schedule.filter(
+    (d) => !(same(d) && d.status === 'skipped' && d.date > last),
+  );
 }
 
 /** Tiffins are laid again only on cooking days: refused while the week has none. */
@@ -487,12 +532,15 @@ export function actOnPlan(
       );
       if (!day) fail(404, 'no_day', 'That day is not skipped.');
       if (day.date < from) closedFor(t, day.date);
-      // The make-up tiffin at the end of the plan goes again.
-      const extra = plan.schedule
-        .filter((d) => d.meal === day.meal && d.status === 'scheduled' && d.date > day.date)
-        .pop();
-      if (extra) plan.schedule = plan.schedule.filter((d) => d !== extra);
+      if (!cooksOn(t, day.date)) {
+        fail(409, 'not_cooking', `The kitchen no longer cooks on ${dayLabel(day.date)}.`);
+      }
+      giveBackMakeUp(plan, day, from);
+      // Laid as of now: today's menu, choice and option rules.
+      const again = scheduledDay(t, day.id, day.date, day.meal, plan.choice);
       day.status = 'scheduled';
+      day.option = again.option;
+      day.items = again.items;
       sortDays(plan);
       return `Your tiffin on ${dayLabel(day.date)} is back.`;
     }

@@ -78,6 +78,8 @@ export type TiffinPlan = {
   payment?: PlanPayment;
   /** While paused: the first date whose tiffins are set aside until the plan resumes. */
   pausedFrom?: string;
+  /** Paid tiffins waiting for a cooking day, while the weekly menu has none; laid once it has. */
+  setAside?: ('lunch' | 'dinner')[];
   /** The subscribe request that made the plan, to answer a repeat with the same plan. */
   requestKey?: string;
 };

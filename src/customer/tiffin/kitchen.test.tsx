@@ -8,6 +8,7 @@ import { TestProviders } from '../../ui/testing/providers';
 import { dateKey, plusDays } from './dates';
 import { TiffinKitchenScreen } from './kitchen';
 import { perDay, planLengthSub, quoteRequest, quoteSummary, withDelivery } from './kitchen_read';
+import { pop } from '../../nav';
 import { subscribe } from './subscribe';
 
 jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));
@@ -15,7 +16,7 @@ jest.mock('../../platform/notifications', () =>
   jest.requireActual('../../platform/notifications.fake'),
 );
 jest.mock('../../platform/haptics', () => jest.requireActual('../../platform/haptics.fake'));
-jest.mock('../../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('../../nav', () => ({ push: jest.fn(() => Promise.resolve(undefined)), pop: jest.fn() }));
 jest.mock('./subscribe', () => ({ subscribe: jest.fn(() => Promise.resolve()) }));
 
 const get = jest.spyOn(Api, 'get');
@@ -381,6 +382,36 @@ describe('the load', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await act(async () => reload.resolve(kitchen()));
     expect(screen.getByText("This week's menu")).toBeTruthy();
+  });
+
+  test('a kitchen that takes no plans says so and offers the way back, not a retry', async () => {
+    get.mockRejectedValueOnce(
+      new ApiError('This kitchen is not taking tiffin plans.', 404, { code: 'not_found' }),
+    );
+    render(
+      <TestProviders>
+        <TiffinKitchenScreen slug="sunitas-rasoi" prefill={{ meal: 'lunch', days: 7 }} />
+      </TestProviders>,
+    );
+    await flush();
+    expect(screen.getByText('Not taking plans now')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This kitchen is not taking new tiffin plans right now. Please try another home kitchen near you.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Go back'));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('another failed load keeps its message and retry', async () => {
+    get.mockRejectedValueOnce(new ApiError('No internet connection.', 0));
+    await show(kitchen());
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.queryByText('Not taking plans now')).toBeNull();
   });
 
   test('the header', async () => {

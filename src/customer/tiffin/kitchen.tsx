@@ -5,7 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../../api';
 import { toDouble } from '../../state';
+import { pop } from '../../nav';
+import { FilledButton } from '../../ui/buttons';
 import { CtaButton } from '../../ui/controls/CtaButton';
+import { EmptyPage } from '../../ui/controls/EmptyState';
 import { H } from '../../ui/controls/H';
 import { Loader } from '../../ui/controls/Loader';
 import { headingFont } from '../../ui/fonts';
@@ -28,6 +31,7 @@ export function TiffinKitchenScreen({ slug, prefill }: { slug: string; prefill?:
     nav?.setOptions({ title });
   }, [nav, title]);
 
+  if (!b.k && b.closed) return <NotTaking />;
   if (!b.k) {
     return (
       <View style={styles.page}>
@@ -42,6 +46,18 @@ export function TiffinKitchenScreen({ slug, prefill }: { slug: string; prefill?:
     );
   }
   return <Page b={b} k={b.k} />;
+}
+
+/** The kitchen has switched its tiffins off (or left): a plain word and the way back. */
+function NotTaking() {
+  return (
+    <EmptyPage
+      emoji="🍲"
+      title="Not taking plans now"
+      subtitle="This kitchen is not taking new tiffin plans right now. Please try another home kitchen near you."
+      action={<FilledButton onPress={() => pop()}>Go back</FilledButton>}
+    />
+  );
 }
 
 function Page({ b, k }: { b: Builder; k: TiffinKitchen }) {

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Api, apiPath, type JsonMap } from '../../api';
+import { Api, ApiError, apiPath, type JsonMap } from '../../api';
 import { haptic } from '../../platform/haptics';
 import { app, isJsonMap } from '../../state';
 import { errorText } from '../../use_load';
@@ -37,6 +37,8 @@ export function usePlanBuilder(slug: string, prefill: JsonMap | undefined) {
   const open = useOpenRef();
   const [k, setK] = useState<TiffinKitchen | undefined>(undefined);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
+  /** The service has no tiffin page for the kitchen: it takes no plans (its tiffins are off). */
+  const [closed, setClosed] = useState(false);
   const [choices, setChoices] = useState<Choices>({
     meal: 'lunch',
     mode: 'deliver',
@@ -97,9 +99,12 @@ export function usePlanBuilder(slug: string, prefill: JsonMap | undefined) {
       setShownWeekday(weekdayOf(_d(next.start)));
       setK(parsed);
       setLoadError(undefined);
+      setClosed(false);
       void quote();
     } catch (e) {
-      if (open.current) setLoadError(errorText(e));
+      if (!open.current) return;
+      setLoadError(errorText(e));
+      setClosed(e instanceof ApiError && e.status === 404);
     }
   }, [open, slug, prefill, quote]);
 
@@ -153,6 +158,7 @@ export function usePlanBuilder(slug: string, prefill: JsonMap | undefined) {
   return {
     k,
     loadError,
+    closed,
     load,
     choices,
     shownWeekday,
