@@ -3,16 +3,9 @@ module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   // In the browser an import of one component from a library's root would run the whole
   // library before the first screen: react-native-paper's own import rewriter points such
-  // imports at the component's file instead (maps in scripts/).
+  // imports at the component's file instead (map in scripts/paper_imports.js).
   const plugins = web
-    ? [
-        ['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_imports.js') }],
-        [
-          'react-native-paper/babel',
-          { mappings: require.resolve('./scripts/icon_imports.js') },
-          'icon-imports',
-        ],
-      ]
+    ? [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_imports.js') }]]
     : [];
   return { presets: ['babel-preset-expo'], plugins };
 };

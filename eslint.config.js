@@ -1,9 +1,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The icons' root module brings every icon family's font into the app; the app draws one family.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message:
+    "Import the one family from its own file: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.jest-cache/*', 'android/*'] },
+  { rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] } },
   // Config plugins run in Node during the prebuild.
   {
     files: ['plugins/**/*.js'],
@@ -25,6 +33,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [iconBarrel],
           patterns: [
             {
               group: [

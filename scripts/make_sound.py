@@ -3,8 +3,9 @@
 
     python3 scripts/make_sound.py
 
-Writes assets/sounds/alarm.wav (played in the app, looping) and the same sound as
-assets/sounds/order_alarm.wav (the notification sound resource "order_alarm").
+Writes assets/sounds/order_alarm.wav. On Android it becomes the notification sound resource
+"order_alarm" (the resource takes the file's name), which the app also plays itself, looping;
+the browser build plays the same file.
 """
 import os
 import wave
@@ -56,15 +57,14 @@ def main() -> None:
     sound[:fade] *= np.linspace(0, 1, fade)
     sound[-fade:] *= np.linspace(1, 0, fade)
     pcm = (sound * 32767).astype("<i2").tobytes()
-    for name in ("alarm.wav", "order_alarm.wav"):
-        path = os.path.join(ROOT, "assets", "sounds", name)
-        os.makedirs(os.path.dirname(path), exist_ok=True)
-        with wave.open(path, "wb") as w:
-            w.setnchannels(1)
-            w.setsampwidth(2)
-            w.setframerate(RATE)
-            w.writeframes(pcm)
-        print(f"wrote assets/sounds/{name} ({len(sound) / RATE:.1f} s)")
+    path = os.path.join(ROOT, "assets", "sounds", "order_alarm.wav")
+    os.makedirs(os.path.dirname(path), exist_ok=True)
+    with wave.open(path, "wb") as w:
+        w.setnchannels(1)
+        w.setsampwidth(2)
+        w.setframerate(RATE)
+        w.writeframes(pcm)
+    print(f"wrote assets/sounds/order_alarm.wav ({len(sound) / RATE:.1f} s)")
 
 
 if __name__ == "__main__":

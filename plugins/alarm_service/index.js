@@ -1,10 +1,10 @@
 /**
- * Config plugin of the alarm service. In the prebuild it declares the background-actions
- * library's foreground service as type specialUse (an open kitchen listens all day; dataSync
- * is capped and shortService stopped after minutes), adds the permissions the alarms need, keeps
- * the libraries' unused extras out of the build, and writes the app's small native piece: the
- * alarm notifications, the in-app alarm sound, the battery exemption, the service control, the
- * receiver that restarts the service after a boot or an update, and the update's checksum.
+ * Config plugin of the alarm service. In the prebuild it writes the app's small native piece:
+ * the foreground service that runs the alarm task, the alarm notifications, the in-app alarm
+ * sound, the battery exemption, the service control, the receiver that restarts the service
+ * after a boot or an update, and the update's checksum. It declares that service as type
+ * specialUse (an open kitchen listens all day; dataSync is capped and shortService stopped after
+ * minutes), adds the permissions the alarms need and keeps the libraries' unused extras out.
  */
 const fs = require('fs');
 const path = require('path');
@@ -15,7 +15,6 @@ const {
   withMainApplication,
 } = require('expo/config-plugins');
 
-const serviceClass = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
 const subtype =
   'Rings new kitchen orders and delivery offers while the kitchen is open or the rider is online';
 
@@ -37,6 +36,7 @@ const storageWriteMaxSdk = '28';
 const removedServices = ['expo.modules.location.services.LocationTaskService'];
 
 const sources = [
+  'AlarmService.kt',
   'AlarmServiceState.kt',
   'AlarmSound.kt',
   'AlarmRestartReceiver.kt',
@@ -88,7 +88,7 @@ function withManifest(config, pkg) {
     }
     app.service = replaceByName(app.service, {
       $: {
-        'android:name': serviceClass,
+        'android:name': `${pkg}.alarms.AlarmService`,
         'android:exported': 'false',
         'android:foregroundServiceType': 'specialUse',
       },

@@ -17,13 +17,14 @@ const root = resolve(__dirname, '../..');
 let scratch: string;
 let main: string;
 
-// The prebuild runs on a copy of the working tree, so the project never holds an android/.
+// The prebuild runs on a copy of the working tree without any android/ of the checkout (the
+// README's own prebuild writes one), so it always starts from the template.
 beforeAll(() => {
   scratch = mkdtempSync(join(tmpdir(), 'kolo-prebuild-'));
   const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: root })
     .toString()
     .split('\0')
-    .filter((f) => f !== '' && existsSync(join(root, f)));
+    .filter((f) => f !== '' && !/^(android|ios)\//.test(f) && existsSync(join(root, f)));
   for (const f of files) cpSync(join(root, f), join(scratch, f), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
@@ -40,6 +41,28 @@ afterAll(() => {
 });
 
 const read = (path: string) => readFileSync(join(main, path), 'utf8');
+const alarms = 'java/in/kolomavendi/app/alarms';
+
+/** The body of the first `head {` block in a Gradle or Kotlin text, braces matched. */
+function block(text: string, head: string): string {
+  const open = new RegExp(`(^|\\s)${head.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*\\{`).exec(
+    text,
+  );
+  if (!open) throw new Error(`no block ${head}`);
+  let depth = 0;
+  const start = open.index + open[0].length;
+  for (let i = start; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && depth-- === 0) return text.slice(start, i);
+  }
+  throw new Error(`block ${head} is not closed`);
+}
+
+/** A source file of the app named by the class the manifest gives. */
+const classSource = (className: string) => {
+  const parts = className.split('.');
+  return read(`java/${parts.join('/')}.kt`);
+};
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
 type Element = { $: Record<string, string | undefined> };
@@ -70,7 +93,7 @@ test('the manifest declares the service as specialUse with its subtype, the rece
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
 
   const service = app.service?.find(
-    (s) => s.$['android:name'] === 'com.asterinet.react.bgactions.RNBackgroundActionsTask',
+    (s) => s.$['android:name'] === 'in.kolomavendi.app.alarms.AlarmService',
   );
   expect(service?.$).toMatchObject({
     'android:foregroundServiceType': 'specialUse',
@@ -90,6 +113,13 @@ test('the manifest declares the service as specialUse with its subtype, the rece
     'android.intent.action.BOOT_COMPLETED',
     'android.intent.action.MY_PACKAGE_REPLACED',
   ]);
+  // Both name classes that the prebuild wrote, under the package the sources declare.
+  expect(classSource(name(service as Element))).toMatch(
+    /^class AlarmService : HeadlessJsTaskService\(\)/m,
+  );
+  expect(classSource(name(receiver as Element))).toMatch(
+    /^class AlarmRestartReceiver : BroadcastReceiver\(\)/m,
+  );
 });
 
 test("the built app asks for exactly the permissions it uses, the libraries' included", async () => {
@@ -147,7 +177,7 @@ test('the special-use alarm service is the one foreground service of the built a
   const services = (app.service ?? []) as Element[];
   expect(services.map(name)).not.toContain('expo.modules.audio.service.AudioControlsService');
   const kept = services.filter((s) => !removed(s) && s.$['android:foregroundServiceType']);
-  expect(kept.map(name)).toEqual(['com.asterinet.react.bgactions.RNBackgroundActionsTask']);
+  expect(kept.map(name)).toEqual(['in.kolomavendi.app.alarms.AlarmService']);
   // A library's own foreground service is removed from the merge by the app's manifest.
   const gone = services.filter(removed).map(name);
   const fromLibraries = (await libraryManifests()).flatMap((m) =>
@@ -161,10 +191,9 @@ test('the special-use alarm service is the one foreground service of the built a
   }
 });
 
-test('the native piece is written, registered and sets the alarm flags', () => {
-  const dir = 'java/in/kolomavendi/app/alarms';
-  const alarms = read(`${dir}/KoloAlarmsModule.kt`);
-  expect(alarms).toMatch(/^package `in`\.kolomavendi\.app\.alarms$/m);
+test('the native piece is written and sets the alarm flags', () => {
+  const module = read(`${alarms}/KoloAlarmsModule.kt`);
+  expect(module).toMatch(/^package `in`\.kolomavendi\.app\.alarms$/m);
   for (const flag of [
     'Notification.FLAG_INSISTENT',
     'NotificationCompat.CATEGORY_CALL',
@@ -175,33 +204,129 @@ test('the native piece is written, registered and sets the alarm flags', () => {
     '.setAutoCancel(true)',
     'ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
   ]) {
-    expect(alarms).toContain(flag);
+    expect(module).toContain(flag);
   }
-  const state = read(`${dir}/AlarmServiceState.kt`);
-  expect(state).toContain('arrayListOf("specialUse")');
-  // The service's own notification: quiet, on its own channel, public on the lock screen.
+  expect(read(`${alarms}/AlarmRestartReceiver.kt`)).toContain('Intent.ACTION_MY_PACKAGE_REPLACED');
+});
+
+test('the service is in the foreground under id 4242, its notification on the one channel it makes', () => {
+  const service = read(`${alarms}/AlarmService.kt`);
+  const state = read(`${alarms}/AlarmServiceState.kt`);
+  const constant = (n: string) => state.match(new RegExp(`const val ${n} = (.+)$`, 'm'))?.[1];
+  expect(constant('NOTIFICATION_ID')).toBe('4242');
+  expect(constant('LISTENING_CHANNEL')).toBe('"kolo_listening"');
+
+  const start = block(
+    service,
+    'override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int',
+  );
+  expect(start).toMatch(/val notification = AlarmServiceState\.notification\(/);
+  expect(start).toMatch(/ServiceInfo\.FOREGROUND_SERVICE_TYPE_SPECIAL_USE\n/);
+  expect(start).toContain(
+    'ServiceCompat.startForeground(this, AlarmServiceState.NOTIFICATION_ID, notification, type)',
+  );
+  // Updates replace that same notification.
+  expect(
+    block(state, 'fun showNotification(context: Context, title: String, text: String)'),
+  ).toContain('manager.notify(NOTIFICATION_ID, notification(context, title, text))');
+
+  // The quiet channel, and the only one the native piece creates (the two ringing channels are
+  // the app's own, made in JS); the one older builds made for the service goes.
+  const made = block(
+    state,
+    'fun notification(context: Context, title: String, text: String): Notification',
+  );
+  expect(made).toMatch(
+    /NotificationChannel\(\s*LISTENING_CHANNEL,\s*"Kolo is listening",\s*NotificationManager\.IMPORTANCE_LOW,/,
+  );
+  expect(made).toContain('NotificationCompat.Builder(context, LISTENING_CHANNEL)');
+  expect(made).toContain('manager.deleteNotificationChannel(OLD_CHANNEL)');
   for (const setting of [
-    '"kolo_listening"',
-    'NotificationManager.IMPORTANCE_LOW',
-    'NotificationCompat.PRIORITY_LOW',
+    'channel.description = "Shown while your kitchen is open or you are online as a rider"',
+    'channel.setSound(null, null)',
+    'channel.enableVibration(false)',
     'channel.setShowBadge(false)',
+    'NotificationCompat.PRIORITY_LOW',
     '.setOnlyAlertOnce(true)',
     '.setShowWhen(false)',
     'Notification.VISIBILITY_PUBLIC',
   ]) {
-    expect(state).toContain(setting);
+    expect(made).toContain(setting);
   }
-  expect(read(`${dir}/AlarmRestartReceiver.kt`)).toContain('Intent.ACTION_MY_PACKAGE_REPLACED');
+  const sources = readdirSync(join(main, alarms)).map((f) => read(`${alarms}/${f}`));
+  expect(sources.flatMap((src) => src.match(/\bNotificationChannel\(/g) ?? [])).toHaveLength(1);
+});
 
+test('MainApplication adds the native package to the autolinked list, once', () => {
   const app = read('java/in/kolomavendi/app/MainApplication.kt');
-  expect(app).toContain('import `in`.kolomavendi.app.alarms.KoloAlarmsPackage');
-  expect(app.match(/add\(KoloAlarmsPackage\(\)\)/g)).toHaveLength(1);
-  // The channels' sound, by the name the native piece and the channels use.
-  expect(existsSync(join(main, 'res/raw/order_alarm.wav'))).toBe(true);
+  expect(app).toMatch(/^import `in`\.kolomavendi\.app\.alarms\.KoloAlarmsPackage$/m);
+  const list = block(app, 'PackageList(this).packages.apply');
+  expect(list.match(/^\s*add\(KoloAlarmsPackage\(\)\)$/gm)).toHaveLength(1);
+  expect(app.match(/KoloAlarmsPackage\(\)/g)).toHaveLength(1);
+});
+
+test('the one alarm sound is the raw resource that the channels and the in-app alarm name', () => {
+  const raw = readFileSync(join(main, 'res/raw/order_alarm.wav'));
+  expect(raw.equals(readFileSync(join(root, 'assets/sounds/order_alarm.wav')))).toBe(true);
+  expect(readdirSync(join(root, 'assets/sounds'))).toEqual(['order_alarm.wav']);
+  expect(read(`${alarms}/KoloAlarmsModule.kt`)).toContain('/raw/order_alarm")');
+  expect(readFileSync(join(root, 'src/platform/audio.ts'), 'utf8')).toContain(
+    "const sound = 'order_alarm';",
+  );
+});
+
+test('a release build is signed with the upload key from the build machine, never the debug key', () => {
+  const gradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
+  const android = block(gradle, 'android');
+  const configs = block(android, 'signingConfigs');
+  const types = block(android, 'buildTypes');
+  const signedWith = (body: string) =>
+    [...body.matchAll(/^\s*signingConfig (\S+)$/gm)].map((m) => m[1]);
+  expect(signedWith(block(types, 'release'))).toEqual(['signingConfigs.release']);
+  expect(signedWith(block(types, 'debug'))).toEqual(['signingConfigs.debug']);
+  // Nothing else in the script signs with the debug key.
+  expect(gradle.match(/signingConfigs\.debug/g)).toHaveLength(1);
+
+  // The release config takes each value from its setting, and only when all four are given.
+  const release = block(configs, 'release');
+  const given = block(release, 'if (koloUploadMissing.isEmpty())');
+  const read4 = Object.fromEntries(
+    [...given.matchAll(/^\s*(\w+) (?:file\()?koloUploadSetting\('(\w+)'\)\)?$/gm)].map((m) => [
+      m[1],
+      m[2],
+    ]),
+  );
+  expect(read4).toEqual({
+    storeFile: 'KOLO_UPLOAD_STORE_FILE',
+    storePassword: 'KOLO_UPLOAD_STORE_PASSWORD',
+    keyAlias: 'KOLO_UPLOAD_KEY_ALIAS',
+    keyPassword: 'KOLO_UPLOAD_KEY_PASSWORD',
+  });
+  // Nothing outside that condition: no value of any other key.
+  expect(release.trim()).toBe(`if (koloUploadMissing.isEmpty()) {${given}}`);
+  expect(block(configs, 'debug')).toContain("storeFile file('debug.keystore')");
+
+  // A setting is a Gradle property or else an environment variable; a release build stops
+  // before it builds anything while one is missing, and names what to set.
+  const before = gradle.slice(0, gradle.indexOf(android));
+  expect(before).toContain(
+    'def koloUploadSetting = { String name -> findProperty(name) ?: System.getenv(name) }',
+  );
+  const missing = before.match(
+    /^def koloUploadMissing = \[(.*)\]\.findAll \{ !koloUploadSetting\(it\) \}$/m,
+  );
+  expect(missing?.[1]?.split(', ')).toEqual(Object.values(read4).map((n) => `'${n}'`));
+  const check = block(before, "tasks.register('koloCheckReleaseSigning')");
+  expect(block(block(check, 'doLast'), 'if (!missing.isEmpty())')).toMatch(
+    /throw new GradleException\([\s\S]*missing\.join\(', '\)/,
+  );
+  expect(before).toMatch(
+    /^tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn koloCheckReleaseSigning \}$/m,
+  );
 });
 
 test('the native piece offers every call the app makes of it, under the names it uses', () => {
-  const dir = 'java/in/kolomavendi/app/alarms';
+  const dir = alarms;
   const ts = readFileSync(join(root, 'src/platform/alarm_native.ts'), 'utf8');
   const calls = (iface: string) => {
     const body = ts.match(new RegExp(`export interface ${iface} \\{([\\s\\S]*?)\\n\\}`))?.[1];
@@ -224,7 +349,7 @@ test('the native piece offers every call the app makes of it, under the names it
 });
 
 test('the alarm rings on the alarm stream, the lock follows the task, the update is hashed in blocks', () => {
-  const dir = 'java/in/kolomavendi/app/alarms';
+  const dir = alarms;
   const sound = read(`${dir}/AlarmSound.kt`);
   for (const setting of [
     'AudioAttributes.USAGE_ALARM',
@@ -254,8 +379,4 @@ test('the alarm rings on the alarm stream, the lock follows the task, the update
   expect(update).toContain('MessageDigest.getInstance("SHA-256")');
   expect(update).toContain('digest.update(block, 0, read)');
   expect(update).not.toMatch(/readBytes|readAllBytes/);
-});
-
-test('the project itself holds no android folder', () => {
-  expect(existsSync(join(root, 'android'))).toBe(false);
 });

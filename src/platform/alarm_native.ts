@@ -13,7 +13,10 @@ export interface AlarmNative {
     insistent: boolean;
   }): Promise<void>;
   cancelAlarm(id: number): Promise<void>;
-  /** Plays a local sound on the alarm stream (usage alarm, content type sonification). */
+  /**
+   * Plays a local sound (a file address, or the name of one of the build's raw resources) on the
+   * alarm stream (usage alarm, content type sonification).
+   */
   playAlarmSound(uri: string, volume: number, loop: boolean): Promise<void>;
   stopAlarmSound(): Promise<void>;
   isIgnoringBatteryOptimizations(): Promise<boolean>;

@@ -3,16 +3,6 @@ import { NativeModules } from 'react-native';
 import type { AlarmNative } from './alarm_native';
 import { createAlarmPlayer } from './audio';
 
-jest.mock('expo-asset', () => ({
-  Asset: {
-    fromModule: () => ({
-      uri: 'http://localhost:8081/assets/sounds/alarm.wav',
-      localUri: 'file:///cache/alarm.wav',
-      downloadAsync: async () => undefined,
-    }),
-  },
-}));
-
 const mockCreatePlayer = jest.fn((_source: unknown) => ({
   loop: false,
   volume: 1,
@@ -38,13 +28,13 @@ beforeEach(() => {
   (NativeModules as { KoloAlarms?: Partial<AlarmNative> }).KoloAlarms = native;
 });
 
-test('the alarm loops its local sound on the alarm stream of the native piece, at full volume', async () => {
+test('the alarm loops the notification sound resource on the alarm stream of the native piece, at full volume', async () => {
   const player = await createAlarmPlayer({ usage: 'alarm' });
   await player.play();
   player.stop();
   player.release();
   await player.play();
-  expect(calls).toEqual([['play', 'file:///cache/alarm.wav', 1, true], ['stop'], ['stop']]);
+  expect(calls).toEqual([['play', 'order_alarm', 1, true], ['stop'], ['stop']]);
   expect(mockCreatePlayer).not.toHaveBeenCalled();
 });
 
@@ -52,7 +42,7 @@ test('other sounds play through the media player, and a build without the native
   (NativeModules as { KoloAlarms?: Partial<AlarmNative> }).KoloAlarms = undefined;
   const ping = await createAlarmPlayer({ volume: 0.8, loop: false });
   await ping.play();
-  expect(mockCreatePlayer).toHaveBeenCalledTimes(1);
+  expect(mockCreatePlayer.mock.calls).toEqual([['order_alarm']]);
   expect(mockCreatePlayer.mock.results[0]?.value).toMatchObject({ loop: false, volume: 0.8 });
   expect(calls).toEqual([]);
   await expect(createAlarmPlayer({ usage: 'alarm' })).rejects.toThrow();

@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 
 import { alarmNative } from './alarm_native';
@@ -23,7 +22,9 @@ export type AlarmPlayer = {
  */
 export type PlayerOptions = { volume?: number; loop?: boolean; usage?: 'alarm' | 'media' };
 
-const sound = () => require('../../assets/sounds/alarm.wav') as number;
+// The notification sound resource that app.json's notification plugin puts into the build: the
+// one copy of the sound, which both players find by its resource name.
+const sound = 'order_alarm';
 
 export async function createAlarmPlayer(opts: PlayerOptions = {}): Promise<AlarmPlayer> {
   return opts.usage === 'alarm' ? alarmStreamPlayer(opts) : mediaPlayer(opts);
@@ -34,14 +35,11 @@ async function alarmStreamPlayer(opts: PlayerOptions): Promise<AlarmPlayer> {
   const volume = opts.volume ?? 1;
   const loop = opts.loop ?? true;
   const native = alarmNative();
-  const asset = Asset.fromModule(sound());
-  await asset.downloadAsync();
-  const uri = asset.localUri ?? asset.uri;
   let released = false;
   const stop = () => void native.stopAlarmSound().catch(() => undefined);
   return {
     async play() {
-      if (!released) await native.playAlarmSound(uri, volume, loop);
+      if (!released) await native.playAlarmSound(sound, volume, loop);
     },
     stop,
     release() {
@@ -61,7 +59,7 @@ async function mediaPlayer(opts: PlayerOptions): Promise<AlarmPlayer> {
     shouldPlayInBackground: false,
     shouldRouteThroughEarpiece: false,
   });
-  let player: AudioPlayer | undefined = createAudioPlayer(sound());
+  let player: AudioPlayer | undefined = createAudioPlayer(sound);
   player.loop = opts.loop ?? true;
   player.volume = volume;
   return {

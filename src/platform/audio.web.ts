@@ -12,7 +12,7 @@ const gestures = ['pointerdown', 'keydown', 'touchstart'] as const;
  */
 export async function createAlarmPlayer(opts: PlayerOptions = {}): Promise<AlarmPlayer> {
   const volume = opts.volume ?? 1;
-  const uri = Asset.fromModule(require('../../assets/sounds/alarm.wav') as number).uri;
+  const uri = Asset.fromModule(require('../../assets/sounds/order_alarm.wav') as number).uri;
   let audio: HTMLAudioElement | undefined = new Audio(uri);
   audio.loop = opts.loop ?? true;
   audio.volume = volume;

@@ -70,12 +70,31 @@ describe('runInstall', () => {
     expect(seen.hashed).toEqual(['file:///cache/kolo-update.apk']);
   });
 
-  it('never installs a package whose checksum does not match, and deletes it', async () => {
-    const { p, seen } = ports();
-    const events = await run(p, 'f'.repeat(64));
-    expect(events.at(-1)?.status).toBe('checksum_error');
+  it.each([
+    ['does not match', {}, 'f'.repeat(64)],
+    ['cannot be read', { sha256Hex: async () => Promise.reject(new Error('gone')) }, goodSum],
+  ])('never installs a package whose checksum %s, and deletes it', async (_case, over, sum) => {
+    const { p, seen } = ports(over);
+    const events = await run(p, sum);
+    expect(events.map((e) => e.status).at(-1)).toBe('checksum_error');
     expect(seen.installed).toEqual([]);
     expect(seen.removed).toBe(1);
+  });
+
+  it('reports the failed check also when the package cannot be deleted', async () => {
+    const { p, seen } = ports({
+      async download() {
+        return {
+          uri: 'content://kolo.apk',
+          file: 'file:///cache/kolo-update.apk',
+          remove: () => {
+            throw new Error('busy');
+          },
+        };
+      },
+    });
+    expect((await run(p, 'f'.repeat(64))).at(-1)?.status).toBe('checksum_error');
+    expect(seen.installed).toEqual([]);
   });
 
   it('refuses a plain-http address or a missing checksum without downloading', async () => {

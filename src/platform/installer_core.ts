@@ -93,9 +93,18 @@ export function runInstall(
       emit({ status: 'download_error' });
       return;
     }
-    const actual = (await ports.sha256Hex(file.file)).toLowerCase();
+    // A package that could not be hashed has failed its check as much as one that differs.
+    const actual = await ports.sha256Hex(file.file).then(
+      (sum) => sum.toLowerCase(),
+      () => undefined,
+    );
     if (actual !== expected) {
-      file.remove();
+      // Never left in the cache, where a later run or the installer could find it.
+      try {
+        file.remove();
+      } catch {
+        // The check's failure is what the user must hear of.
+      }
       emit({ status: 'checksum_error' });
       return;
     }

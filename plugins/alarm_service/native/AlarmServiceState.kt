@@ -8,26 +8,26 @@ import android.app.NotificationManager
 import android.app.PendingIntent
 import android.content.Context
 import android.content.Intent
-import android.graphics.Color
 import android.net.wifi.WifiManager
 import android.os.Build
 import android.os.Bundle
 import androidx.core.app.NotificationCompat
 import androidx.core.content.ContextCompat
-import com.asterinet.react.bgactions.RNBackgroundActionsTask
 
 /**
- * The alarm service as the app last left it. The foreground service itself comes from the
- * background-actions library; it runs the headless task registered in JS under TASK_NAME. What
- * it was started with is kept here, so the restart receiver can start it again after a boot or
- * an update, and the running service's notification can be updated from any JS context. That
- * notification is put on the app's own quiet channel as soon as the task runs.
+ * The alarm service as the app last left it. The foreground service (AlarmService) runs the
+ * headless task registered in JS under TASK_NAME. What it was started with is kept here, so the
+ * restart receiver can start it again after a boot or an update, and the running service's
+ * notification can be updated from any JS context.
  */
 internal object AlarmServiceState {
-  const val SERVICE_CLASS = "com.asterinet.react.bgactions.RNBackgroundActionsTask"
   const val TASK_NAME = "KoloAlerts"
+  /** The service's own notification, and with it the foreground service. */
+  const val NOTIFICATION_ID = 4242
   private const val PREFS = "kolo_alarm_service"
   private const val LISTENING_CHANNEL = "kolo_listening"
+  // The channel that builds before this one made for the service's notification.
+  private const val OLD_CHANNEL = "RN_BACKGROUND_ACTIONS_CHANNEL"
 
   private var wifiLock: WifiManager.WifiLock? = null
 
@@ -36,9 +36,6 @@ internal object AlarmServiceState {
     extras.putString("taskName", TASK_NAME)
     extras.putString("taskTitle", title)
     extras.putString("taskDesc", text)
-    extras.putInt("iconInt", context.applicationInfo.icon)
-    extras.putInt("color", Color.parseColor("#E8590C"))
-    extras.putStringArrayList("foregroundServiceType", arrayListOf("specialUse"))
     return extras
   }
 
@@ -61,8 +58,8 @@ internal object AlarmServiceState {
     return extras(context, prefs.getString("title", "") ?: "", prefs.getString("text", "") ?: "")
   }
 
-  /** The service's notification, under the library's foreground id, on "kolo_listening". */
-  fun showNotification(context: Context, title: String, text: String) {
+  /** The service's notification on "kolo_listening", whose channel it creates when missing. */
+  fun notification(context: Context, title: String, text: String): Notification {
     val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O &&
       manager.getNotificationChannel(LISTENING_CHANNEL) == null
@@ -79,6 +76,16 @@ internal object AlarmServiceState {
       channel.lockscreenVisibility = Notification.VISIBILITY_PUBLIC
       manager.createNotificationChannel(channel)
     }
+    // A phone updated from such a build would otherwise keep listing it in the settings.
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O &&
+      manager.getNotificationChannel(OLD_CHANNEL) != null
+    ) {
+      try {
+        manager.deleteNotificationChannel(OLD_CHANNEL)
+      } catch (e: SecurityException) {
+        // It still holds a running service's notification, which goes with that service.
+      }
+    }
     val launch = context.packageManager.getLaunchIntentForPackage(context.packageName)
     val tap = launch?.let {
       PendingIntent.getActivity(
@@ -88,7 +95,7 @@ internal object AlarmServiceState {
         PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE,
       )
     }
-    val notification = NotificationCompat.Builder(context, LISTENING_CHANNEL)
+    return NotificationCompat.Builder(context, LISTENING_CHANNEL)
       .setSmallIcon(context.applicationInfo.icon)
       .setContentTitle(title)
       .setContentText(text)
@@ -100,10 +107,15 @@ internal object AlarmServiceState {
       .setVisibility(NotificationCompat.VISIBILITY_PUBLIC)
       .setContentIntent(tap)
       .build()
-    manager.notify(RNBackgroundActionsTask.SERVICE_NOTIFICATION_ID, notification)
   }
 
-  /** The last texts again, once the service has posted its own notification. */
+  /** New texts for the running service's notification. */
+  fun showNotification(context: Context, title: String, text: String) {
+    val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+    manager.notify(NOTIFICATION_ID, notification(context, title, text))
+  }
+
+  /** The last texts again: a restart by the system brings back the texts it was started with. */
   fun showLast(context: Context) {
     val prefs = context.getSharedPreferences(PREFS, Context.MODE_PRIVATE)
     if (!prefs.getBoolean("wanted", false)) return
@@ -111,7 +123,7 @@ internal object AlarmServiceState {
   }
 
   fun start(context: Context, extras: Bundle) {
-    val intent = Intent().setClassName(context, SERVICE_CLASS).putExtras(extras)
+    val intent = Intent(context, AlarmService::class.java).putExtras(extras)
     ContextCompat.startForegroundService(context, intent)
   }
 
@@ -129,11 +141,12 @@ internal object AlarmServiceState {
   fun running(context: Context): Boolean {
     // Still answers for the app's own services.
     val am = context.getSystemService(Context.ACTIVITY_SERVICE) as ActivityManager
-    return am.getRunningServices(Int.MAX_VALUE).any { it.service.className == SERVICE_CLASS }
+    val name = AlarmService::class.java.name
+    return am.getRunningServices(Int.MAX_VALUE).any { it.service.className == name }
   }
 
   fun stop(context: Context) {
-    context.stopService(Intent().setClassName(context, SERVICE_CLASS))
+    context.stopService(Intent(context, AlarmService::class.java))
     forget(context)
     releaseWifi()
   }

@@ -104,7 +104,14 @@ class KoloAlarmsModule(private val context: ReactApplicationContext) :
   @ReactMethod
   fun playAlarmSound(uri: String, volume: Double, loop: Boolean, promise: Promise) {
     try {
-      AlarmSound.play(context, Uri.parse(uri), volume.toFloat(), loop)
+      // A bare name is one of the build's raw resources (the notification sound).
+      val parsed = Uri.parse(uri)
+      val source = if (parsed.scheme == null) {
+        Uri.parse("android.resource://${context.packageName}/raw/$uri")
+      } else {
+        parsed
+      }
+      AlarmSound.play(context, source, volume.toFloat(), loop)
       promise.resolve(null)
     } catch (e: Exception) {
       promise.reject("E_SOUND", e)

@@ -1,7 +1,7 @@
 // The ways into the rider screen from the customer side: the log-in gate, the invitation
 // line and the banner of the kitchens list.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
