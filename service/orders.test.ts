@@ -170,7 +170,7 @@ describe('POST /orders', () => {
     ['name', { name: 'A'.repeat(81) }, 'The name can have at most 80 characters.'],
     ['address', { address: 'B'.repeat(301) }, 'The address can have at most 300 characters.'],
     ['landmark', { landmark: 'L'.repeat(151) }, 'The landmark can have at most 150 characters.'],
-    ['notes', { notes: 'N'.repeat(301) }, 'The notes can have at most 300 characters.'],
+    ['notes', { notes: 'N'.repeat(301) }, 'The note for the chef can have at most 300 characters.'],
     [
       'address_label',
       { address_label: 'H'.repeat(41) },
@@ -181,7 +181,7 @@ describe('POST /orders', () => {
       { ref_code: 'R'.repeat(121) },
       'The referral code can have at most 120 characters.',
     ],
-    ['notes', { notes: 42 }, 'The notes must be text.'],
+    ['notes', { notes: 42 }, 'The note for the chef must be text.'],
     ['landmark', { landmark: ['Near the temple'] }, 'The landmark must be text.'],
     [
       'name',
@@ -197,15 +197,13 @@ describe('POST /orders', () => {
   ])(
     'refuses an order whose %s is out of bounds, keeping nothing',
     async (field, extra, message) => {
-      const { api, store } = setup();
-      const before = store.orders.getById(1) === undefined;
+      const { api } = setup();
+      const mine = async () => (await api.get('/api/v1/orders', ananya)).body.data;
+      const before = await mine();
       const r = await api.post('/api/v1/orders', orderBody(extra), ananya);
       expect(r.status).toBe(422);
       expect(r.body.error).toMatchObject({ message, field });
-      expect(before).toBe(true);
-      expect((await api.get('/api/v1/orders', ananya)).body.data).toEqual(
-        (await client({ test: true }).get('/api/v1/orders', ananya)).body.data,
-      );
+      expect(await mine()).toEqual(before);
       expect((await api.get('/api/v1/me/addresses', ananya)).body.data).toHaveLength(2);
     },
   );

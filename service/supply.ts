@@ -172,7 +172,7 @@ export function placeSupply(store: Store, k: Kitchen, body: Record<string, unkno
     fail(409, 'payment_not_allowed', option.why_not || 'This payment is not available.');
   const address = bodyText(body, 'address', { max: textBounds.address, multiline: true });
   const landmark = bodyText(body, 'landmark', { max: textBounds.landmark });
-  const notes = bodyText(body, 'notes', { max: textBounds.notes, multiline: true });
+  const notes = bodyText(body, 'notes', { max: textBounds.notes, multiline: true, label: 'note' });
   const pincode = text(body.pincode);
   if (address.length < 5) {
     fail(422, 'bad_address', 'Please enter your kitchen address.');

@@ -202,12 +202,22 @@ export function eventRoutes() {
     if (typeof category !== 'string' || !(category in stallCategories)) {
       fail(422, 'invalid_field', 'Please choose what kind of stall.', { field: 'category' });
     }
-    const selling = text(body, 'selling', { max: 300 }, 'Please tell us what you will sell.');
+    const selling = text(
+      body,
+      'selling',
+      { max: 300, multiline: true, label: 'list of what you will sell' },
+      'Please tell us what you will sell.',
+    );
     if (selling === '') {
       fail(422, 'invalid_field', 'Please tell us what you will sell.', { field: 'selling' });
     }
     const helpers = whole(body, 'helpers', 1, 5, 'A stall can have 1 to 5 people.');
-    const needs = text(body, 'needs', { max: 200 }, 'Please keep what you need short.');
+    const needs = text(
+      body,
+      'needs',
+      { max: 200, label: 'list of what you need' },
+      'Please keep what you need short.',
+    );
 
     const existing = book.stallOf(e, kitchen.id);
     if (existing?.status === 'rejected') {

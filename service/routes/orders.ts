@@ -67,7 +67,11 @@ function placeOrder(store: Store, customer: Customer, body: Record<string, unkno
   const name = bodyText(body, 'name', { max: b.name });
   const address = bodyText(body, 'address', { max: b.address, multiline: true });
   const landmark = bodyText(body, 'landmark', { max: b.landmark });
-  const notes = bodyText(body, 'notes', { max: b.notes, multiline: true });
+  const notes = bodyText(body, 'notes', {
+    max: b.notes,
+    multiline: true,
+    label: 'note for the chef',
+  });
   const label = bodyText(body, 'address_label', { max: b.addressLabel });
   if (name.length < 2) fail(422, 'invalid_name', 'Please enter your name.');
   if (address.length < 10) {

@@ -70,7 +70,12 @@ export function riderRoutes() {
     const name = text(b, 'name', { max: textBounds.name }, 'Please enter your full name.');
     if (name.length < 2)
       fail(422, 'invalid_field', 'Please enter your full name.', { field: 'name' });
-    const area = text(b, 'area', short, 'Please tell us the area you live in.');
+    const area = text(
+      b,
+      'area',
+      { ...short, label: 'area you live in' },
+      'Please tell us the area you live in.',
+    );
     if (area === '') {
       fail(422, 'invalid_field', 'Please tell us the area you live in.', { field: 'area' });
     }
@@ -98,8 +103,18 @@ export function riderRoutes() {
       online: false,
       name,
       area,
-      route_from: text(b, 'route_from', short, 'Please check where your daily route starts.'),
-      route_to: text(b, 'route_to', short, 'Please check where your daily route ends.'),
+      route_from: text(
+        b,
+        'route_from',
+        { ...short, label: 'start of your route' },
+        'Please check where your daily route starts.',
+      ),
+      route_to: text(
+        b,
+        'route_to',
+        { ...short, label: 'end of your route' },
+        'Please check where your daily route ends.',
+      ),
       vehicle,
       has_licence: hasLicence,
       occupation,

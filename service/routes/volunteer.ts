@@ -30,11 +30,7 @@ function invalid(field: Field): never {
 
 /** A text of the application, trimmed and bounded; absent reads as empty, anything but text is
  * refused. */
-function text(
-  body: Record<string, unknown>,
-  field: Field,
-  rule: TextRule = { max: textBounds.short },
-): string {
+function text(body: Record<string, unknown>, field: Field, rule: TextRule): string {
   const v = body[field];
   if (v !== undefined && v !== null && typeof v !== 'string') invalid(field);
   return bodyText(body, field, { ...rule, code: 'invalid_field' });
@@ -76,13 +72,20 @@ export function volunteerRoutes() {
     if (!emailShape.test(email)) invalid('email');
     const age = text(body, 'age', { max: 2 });
     if (age !== '' && !/^[1-9][0-9]?$/.test(age)) invalid('age');
-    const college = text(body, 'college');
-    const course = text(body, 'course');
+    const college = text(body, 'college', {
+      max: textBounds.short,
+      label: 'college or organisation',
+    });
+    const course = text(body, 'course', { max: textBounds.short, label: 'course or profession' });
     const interest = body.interest;
     if (typeof interest !== 'string' || !(interests as readonly string[]).includes(interest)) {
       invalid('interest');
     }
-    const motivation = text(body, 'motivation', { max: 2000, multiline: true });
+    const motivation = text(body, 'motivation', {
+      max: 2000,
+      multiline: true,
+      label: 'answer to why you want to volunteer',
+    });
     const details = { name, email, age, college, course, interest, motivation };
 
     const book = c.var.store.volunteers;
