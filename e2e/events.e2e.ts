@@ -40,8 +40,8 @@ test('a visitor finds the fest from the banner, RSVPs for three and is asked to 
     await button(page, "I'm coming").click();
     await page.getByTestId('rsvp-sheet').waitFor();
     await page.getByLabel('Your name').fill('  Zoya Rizvi ');
-    await page.getByLabel('Mobile number').fill('983901234567');
-    assert.equal(await page.getByLabel('Mobile number').inputValue(), '9839012345');
+    await page.getByLabel('Mobile number').fill('+91 98390 12345');
+    assert.equal(await page.getByLabel('Mobile number').inputValue(), '+91 98390 12345');
     await page.getByRole('button', { name: 'Add one person' }).click();
     await screenshot(page, 'event-rsvp-sheet');
     await button(page, "Yes, I'm coming").click();

@@ -4,6 +4,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { fail } from './envelope';
+import { bodyText, checkText, textBounds } from './input';
 import type { ChefLogin, Customer, GoogleIdentity, Role } from './model';
 import { verifyPassword } from './passwords';
 import type { Store } from './store';
@@ -12,7 +13,14 @@ export const resetCodeMinutes = 15;
 export const resetCodeTries = 5;
 const signupMinutes = 30;
 
-export const limitsOf = { name: 80, email: 120, password: 128, phone: 20, code: 12, token: 200 };
+export const limitsOf = {
+  name: textBounds.name,
+  email: 120,
+  password: 128,
+  phone: 20,
+  code: 12,
+  token: 200,
+};
 
 /** A text field of a body: absent reads as empty; anything but text is a malformed request. */
 export function textField(b: Record<string, unknown>, key: string, max: number): string {
@@ -46,15 +54,16 @@ export function newPassword(b: Record<string, unknown>, key: string): string {
   return password;
 }
 
+/** A person's name, by the one rule every route that keeps a name uses. */
 export function nameField(b: Record<string, unknown>): string {
-  const name = textField(b, 'name', limitsOf.name).trim();
+  const name = bodyText(b, 'name', { max: textBounds.name });
   if (name === '') fail(422, 'invalid_name', 'Please enter your name.');
   return name;
 }
 
 /** An e-mail address, or empty. */
 export function emailField(b: Record<string, unknown>): string {
-  const email = textField(b, 'email', limitsOf.email).trim();
+  const email = checkText(textField(b, 'email', limitsOf.email), 'email', { max: limitsOf.email });
   if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
     fail(422, 'invalid_email', 'Please enter a valid email address.');
   }

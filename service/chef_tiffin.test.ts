@@ -186,6 +186,13 @@ describe('settings', () => {
     expect(r.body.data.today).toBeDefined();
   });
 
+  it('takes a price, fee and reach exactly at their bounds', async () => {
+    const { patch } = setup();
+    const r = await patch({ price: 100_000, fee: 100_000, km: 50, note: 'x'.repeat(200) });
+    expect(r.status).toBe(200);
+    expect(r.body.data).toMatchObject({ price: 100_000, fee: 100_000, km: 50 });
+  });
+
   it.each([
     [{ price: 0 }, 422, 'Please set a price per tiffin above ₹0.'],
     [{ price: -5 }, 422, 'Please set a price per tiffin above ₹0.'],
@@ -194,6 +201,15 @@ describe('settings', () => {
     [{ meals: 'brunch' }, 422, 'Please choose lunch, dinner or both.'],
     [{ mode: 'drone' }, 422, 'Please choose delivery, pickup or both.'],
     [{ note: 'x'.repeat(201) }, 422, 'The line for customers can have at most 200 characters.'],
+    [{ price: 1e20, fee: 1e20, km: 1e20 }, 422, 'The price per tiffin can be at most ₹1,00,000.'],
+    [{ price: 0.001 }, 422, 'The price per tiffin can have at most two decimals.'],
+    [{ fee: 100_000.01 }, 422, 'The delivery fee can be at most ₹1,00,000.'],
+    [{ km: 50.5 }, 422, 'The delivery distance can be at most 50 km.'],
+    [
+      { note: 'Ghar ka \u202ekhana' },
+      422,
+      'The line for customers cannot hold control characters or text-direction marks.',
+    ],
     [{ colour: 'red' }, 422, 'This setting cannot be changed from the app.'],
     [{ price: '0x1A' }, 400, '"price" must be a number.'],
     [{ on: 'yes' }, 400, 'Please choose on or off.'],
@@ -283,7 +299,7 @@ describe('the weekly menu', () => {
   it('refuses a dish line past 160 characters', async () => {
     const { putMenu, state } = setup();
     const r = await putMenu(week([['x'.repeat(161), '']]));
-    expect(r.body.error.message).toBe('A dish line can have at most 160 characters.');
+    expect(r.body.error.message).toBe('The dish line can have at most 160 characters.');
     expect((await state()).menu[0].t1).toBe('Rajma chawal, 3 roti, salad');
     expect((await putMenu(week([['x'.repeat(160), '']]))).status).toBe(200);
   });

@@ -4,6 +4,7 @@
 
 import { addDays, cityDate, weekdayOf } from './clock';
 import { fail } from './envelope';
+import { distanceFault, moneyFault, textFault } from './input';
 import type { Kitchen } from './model';
 import { siteAddress } from './rules';
 import type { Store } from './store';
@@ -160,18 +161,32 @@ export function applyTiffinChange(t: TiffinKitchen, change: TiffinChange): void 
   if (mode !== undefined && !modeValues.includes(mode as TiffinModes)) {
     fail(422, 'bad_mode', 'Please choose delivery, pickup or both.');
   }
-  if (price !== undefined && !(price > 0)) {
-    fail(422, 'bad_price', 'Please set a price per tiffin above ₹0.');
-  }
-  if (km !== undefined && km < 0) {
-    fail(422, 'bad_km', 'How far you deliver cannot be less than 0 km.');
-  }
-  if (fee !== undefined && fee < 0) {
-    fail(422, 'bad_fee', 'The delivery fee cannot be less than ₹0.');
-  }
-  if (note !== undefined && [...note].length > noteMax) {
-    fail(422, 'bad_note', `The line for customers can have at most ${noteMax} characters.`);
-  }
+  const priceFault =
+    price === undefined
+      ? undefined
+      : moneyFault(price, { low: 'Please set a price per tiffin above ₹0.' }, 'price per tiffin');
+  if (priceFault !== undefined) fail(422, 'bad_price', priceFault, { field: 'price' });
+  const kmFault =
+    km === undefined
+      ? undefined
+      : distanceFault(
+          km,
+          { low: 'How far you deliver cannot be less than 0 km.' },
+          'delivery distance',
+        );
+  if (kmFault !== undefined) fail(422, 'bad_km', kmFault, { field: 'km' });
+  const feeFault =
+    fee === undefined
+      ? undefined
+      : moneyFault(
+          fee,
+          { zero: true, low: 'The delivery fee cannot be less than ₹0.' },
+          'delivery fee',
+        );
+  if (feeFault !== undefined) fail(422, 'bad_fee', feeFault, { field: 'fee' });
+  const noteFault =
+    note === undefined ? undefined : textFault(note, { max: noteMax }, 'line for customers');
+  if (noteFault !== undefined) fail(422, 'bad_note', noteFault, { field: 'note' });
   if (change.on === true && !t.on) {
     if (!menuReady(t)) {
       fail(
@@ -212,9 +227,8 @@ export function readWeek(raw: unknown): TiffinMenuDay[] {
       if (v === undefined || v === null) return '';
       if (typeof v !== 'string') fail(422, 'bad_menu', weekMessage);
       const text = v.trim();
-      if ([...text].length > menuLineMax) {
-        fail(422, 'line_too_long', `A dish line can have at most ${menuLineMax} characters.`);
-      }
+      const fault = textFault(text, { max: menuLineMax }, 'dish line');
+      if (fault !== undefined) fail(422, 'line_too_long', fault);
       return text;
     };
     if (week.has(dow)) fail(422, 'bad_menu', weekMessage);

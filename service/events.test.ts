@@ -155,6 +155,23 @@ describe('RSVPs', () => {
     expect(reply.status).toBe(status);
     expect(reply.body.error.message).toBe(message);
   });
+
+  it.each([
+    [{ name: 'Z'.repeat(81) }, 'The name can have at most 80 characters.'],
+    [{ name: 'Zoya\u202e' }, 'The name cannot hold control characters or text-direction marks.'],
+    [{ name: 'Zo\u0000ya' }, 'The name cannot hold control characters or text-direction marks.'],
+    [{ name: 'Zoya \udfff' }, 'The name has a broken character. Please type it again.'],
+    [{ name: ['Zoya'] }, 'Please enter your name.'],
+  ])('refuses an RSVP with %j and lists no one', async (over, message) => {
+    const { rsvp, event } = stand();
+    const before = await event(1);
+    const reply = await rsvp(1, { phone: '9839012345', people: 2, ...over });
+    expect([reply.status, reply.body.error.message]).toEqual([422, message]);
+    expect(reply.body.error.field).toBe('name');
+    expect(await event(1)).toEqual(before);
+    const at = await rsvp(1, { name: 'Z'.repeat(80), phone: '9839012345', people: 2 });
+    expect(at.body.data.my_rsvp.name).toBe('Z'.repeat(80));
+  });
 });
 
 describe('award votes', () => {
@@ -259,6 +276,24 @@ describe('stall applications', () => {
     [1, { ...application, selling: ' ' }, 422, 'Please tell us what you will sell.'],
     [1, { ...application, helpers: 6 }, 422, 'A stall can have 1 to 5 people.'],
     [1, { ...application, helpers: 0 }, 422, 'A stall can have 1 to 5 people.'],
+    [
+      1,
+      { ...application, selling: 'K'.repeat(301) },
+      422,
+      'The list of what you will sell can have at most 300 characters.',
+    ],
+    [
+      1,
+      { ...application, selling: 'Kheer\u0085' },
+      422,
+      'The list of what you will sell cannot hold control characters or text-direction marks.',
+    ],
+    [
+      1,
+      { ...application, needs: 'Table\nChair' },
+      422,
+      'The list of what you need must be one line.',
+    ],
     [99, application, 404, 'This event was not found.'],
   ])('event %i, %j: %i', async (id, body, status, message) => {
     const { stall } = stand();

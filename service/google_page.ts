@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 
 import { issueGoogleToken, limitsOf, textField } from './accounts';
+import { bodyText, textBounds } from './input';
 import { fail, ok, readBody } from './envelope';
 import type { AppEnv } from './env';
 
@@ -64,7 +65,7 @@ export function googlePageRoutes() {
   r.post('/google/token', async (c) => {
     const b = await readBody(c);
     const email = textField(b, 'email', limitsOf.email).trim().toLowerCase();
-    const name = textField(b, 'name', limitsOf.name).trim();
+    const name = bodyText(b, 'name', { max: textBounds.name });
     const clientId = textField(b, 'client_id', limitsOf.token);
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(422, 'invalid_email', 'Enter an email.');
     // One e-mail is always the same Google account.

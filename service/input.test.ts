@@ -1,6 +1,14 @@
 import http from 'node:http';
 
-import { strictNumber } from './input';
+import { ServiceError } from './envelope';
+import {
+  bodyMoney,
+  distanceFault,
+  bodyText,
+  strictNumber,
+  textBounds,
+  type TextRule,
+} from './input';
 import { startServer } from './server';
 import { client } from './test_helpers';
 
@@ -61,6 +69,175 @@ describe('strict numbers', () => {
       const r = await fault(body);
       expect([r.status, r.body.error.code, r.body.error.field]).toEqual([400, 'bad_number', field]);
     }
+  });
+});
+
+/** What a reader gives, or the status, code and message it refuses with. */
+function outcome(read: () => unknown) {
+  try {
+    return { value: read() };
+  } catch (e) {
+    if (!(e instanceof ServiceError)) throw e;
+    return { refused: [e.status, e.code, e.message, e.extra.field] };
+  }
+}
+
+describe('bounded texts', () => {
+  const line: TextRule = { max: textBounds.name };
+  const lines: TextRule = { max: textBounds.notes, multiline: true };
+  const read = (raw: unknown, rule: TextRule, field = 'name') =>
+    outcome(() => bodyText({ [field]: raw }, field, rule));
+  const refused = (message: string, code = 'bad_text', field = 'name') => ({
+    refused: [422, code, message, field],
+  });
+
+  it.each([
+    ['a name exactly at 80', 'A'.repeat(80), line, { value: 'A'.repeat(80) }],
+    [
+      'a name of 81',
+      'A'.repeat(81),
+      line,
+      refused('The name can have at most 80 characters.', 'too_long'),
+    ],
+    [
+      'blanks around, trimmed before the bound',
+      `  ${'A'.repeat(80)}  `,
+      line,
+      { value: 'A'.repeat(80) },
+    ],
+    ['absent', undefined, line, { value: '' }],
+    ['null', null, line, { value: '' }],
+    ['a number', 42, line, refused('The name must be text.')],
+    ['an object', { a: 1 }, line, refused('The name must be text.')],
+    ['Hindi and an emoji', 'सुनीता 🍲', line, { value: 'सुनीता 🍲' }],
+    [
+      'NUL',
+      'Asha\u0000',
+      line,
+      refused('The name cannot hold control characters or text-direction marks.'),
+    ],
+    [
+      'BEL',
+      'As\u0007ha',
+      line,
+      refused('The name cannot hold control characters or text-direction marks.'),
+    ],
+    [
+      'a tab',
+      'As\tha',
+      line,
+      refused('The name cannot hold control characters or text-direction marks.'),
+    ],
+    [
+      'DEL',
+      'Asha\u007f',
+      line,
+      refused('The name cannot hold control characters or text-direction marks.'),
+    ],
+    [
+      'a C1 control',
+      'Asha\u0085x',
+      line,
+      refused('The name cannot hold control characters or text-direction marks.'),
+    ],
+    ['a newline in one line', 'Asha\nRao', line, refused('The name must be one line.')],
+    [
+      'a right-to-left override',
+      'Asha\u202e',
+      line,
+      refused('The name cannot hold control characters or text-direction marks.'),
+    ],
+    [
+      'an embedding',
+      '\u202aAsha',
+      line,
+      refused('The name cannot hold control characters or text-direction marks.'),
+    ],
+    [
+      'an isolate',
+      'As\u2066ha\u2069',
+      line,
+      refused('The name cannot hold control characters or text-direction marks.'),
+    ],
+    [
+      'a lone high surrogate',
+      'Asha\ud800',
+      line,
+      refused('The name has a broken character. Please type it again.'),
+    ],
+    [
+      'a lone low surrogate',
+      '\udc00Asha',
+      line,
+      refused('The name has a broken character. Please type it again.'),
+    ],
+    ['a newline in notes', 'Less oil\nNo onion', lines, { value: 'Less oil\nNo onion' }],
+    [
+      'a carriage return in notes',
+      'Less oil\rNo onion',
+      lines,
+      refused('The name cannot hold control characters or text-direction marks.'),
+    ],
+    ['notes exactly at 300', 'n'.repeat(300), lines, { value: 'n'.repeat(300) }],
+    [
+      'notes of 301',
+      'n'.repeat(301),
+      lines,
+      refused('The name can have at most 300 characters.', 'too_long'),
+    ],
+  ])('%s', (_case, raw, rule, expected) => {
+    expect(read(raw, rule)).toEqual(expected);
+  });
+
+  it('names a field by its label, or by its key with blanks, and takes a chosen code', () => {
+    expect(read('x'.repeat(41), { max: textBounds.addressLabel }, 'address_label')).toEqual(
+      refused('The address label can have at most 40 characters.', 'too_long', 'address_label'),
+    );
+    expect(read(7, { max: 20, label: 'referral code', code: 'invalid_field' }, 'ref_code')).toEqual(
+      refused('The referral code must be text.', 'invalid_field', 'ref_code'),
+    );
+  });
+});
+
+describe('bounded amounts', () => {
+  const money = (raw: unknown, zero = false) =>
+    outcome(() => bodyMoney({ price: raw }, 'price', { zero }));
+  const refused = (message: string) => ({ refused: [422, 'bad_amount', message, 'price'] });
+
+  it.each([
+    [0, false, refused('The price must be above ₹0.')],
+    [-5, false, refused('The price must be above ₹0.')],
+    [0.001, false, refused('The price can have at most two decimals.')],
+    [1e20, false, refused('The price can be at most ₹1,00,000.')],
+    [100_000.01, false, refused('The price can be at most ₹1,00,000.')],
+    [100_000, false, { value: 100_000 }],
+    [0.01, false, { value: 0.01 }],
+    [0.29, false, { value: 0.29 }],
+    ['99.50', false, { value: 99.5 }],
+    [0, true, { value: 0 }],
+    [-0.5, true, refused('The price must be ₹0 or more.')],
+    [undefined, false, { value: undefined }],
+  ])('%p (0 allowed: %p)', (raw, zero, expected) => {
+    expect(money(raw, zero)).toEqual(expected);
+  });
+
+  it('refuses an unreadable amount as a number, before its bounds', () => {
+    expect(money('0x1A')).toEqual({
+      refused: [400, 'bad_number', '"price" must be a number.', 'price'],
+    });
+    expect(money(Infinity)).toEqual({
+      refused: [400, 'bad_number', '"price" must be a number.', 'price'],
+    });
+  });
+
+  it.each([
+    [0, undefined],
+    [50, undefined],
+    [50.01, 'The distance can be at most 50 km.'],
+    [1e20, 'The distance can be at most 50 km.'],
+    [-1, 'The distance cannot be less than 0 km.'],
+  ])('a distance of %p km: %p', (km, fault) => {
+    expect(distanceFault(km)).toBe(fault);
   });
 });
 

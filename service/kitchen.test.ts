@@ -40,6 +40,9 @@ describe('PATCH /chef/me', () => {
     ['a cooking time out of range', { prep_time_min: 2 }, 422, 'bad_prep_time'],
     ['a fractional cooking time', { prep_time_min: 12.5 }, 400, 'bad_value'],
     ['a name too short', { kitchen_name: ' ab ' }, 422, 'bad_name'],
+    ['a name past 40 characters', { kitchen_name: 'x'.repeat(41) }, 422, 'bad_name'],
+    ['a name with a control character', { kitchen_name: 'Amma\u0007 Handi' }, 422, 'bad_text'],
+    ['a name that is not text', { kitchen_name: 42 }, 422, 'bad_text'],
   ])('refuses %s', async (_case, body, status, code) => {
     const r = await patch(client(), body);
     expect(r.status).toBe(status);

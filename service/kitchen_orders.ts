@@ -3,6 +3,7 @@
 
 import { cityClock, cityDateTimeText } from './clock';
 import { fail } from './envelope';
+import { bodyText, textBounds } from './input';
 import { round2 } from './money';
 import { allowedNext, finalStatuses, moveOrder, riderView, statusLabels } from './orders';
 import type { FoodOrder, OrderStatus } from './model/orders';
@@ -123,7 +124,7 @@ export function kitchenMove(
       `Order #${o.code} is “${statusLabels[o.status]}” now, so it cannot be marked “${statusLabels[next]}”.`,
     );
   }
-  const why = typeof reason === 'string' ? reason.trim() : '';
+  const why = bodyText({ reason }, 'reason', { max: textBounds.short });
   if (next === 'rejected' && why.length < reasonMin) {
     fail(422, 'reason_needed', 'Please tell the customer why you cannot take this order.');
   }

@@ -83,11 +83,45 @@ describe('the kitchen menu', () => {
     ['a non-veg dish in a veg kitchen', { food_type: 'nonveg' }, 'veg_only'],
     ['an egg dish in a veg kitchen', { food_type: 'egg' }, 'veg_only'],
     ['a long description', { description: 'x'.repeat(301) }, 'too_long'],
-  ])('refuses %s with a message', async (_, extra, code) => {
+    ['a price past ₹1,00,000', { price: 100_000.01 }, 'bad_price'],
+    ['a price of 1e20', { price: 1e20 }, 'bad_price'],
+    ['a name that is not text', { name: 42 }, 'bad_value'],
+    ['a NUL in the name', { name: 'Dal\u0000 Tadka' }, 'bad_text'],
+    ['a tab in the name', { name: 'Dal\tTadka' }, 'bad_text'],
+    ['a right-to-left override in the name', { name: '\u202eDal Tadka' }, 'bad_text'],
+    ['a lone surrogate in the name', { name: 'Dal \ud800Tadka' }, 'bad_text'],
+    ['a newline in the category', { category: 'Main\nCourse' }, 'bad_text'],
+    ['a bell in the description', { description: 'Soft\u0007 paneer' }, 'bad_text'],
+  ])('refuses %s with a message, adding nothing', async (_, extra, code) => {
     const api = client();
+    const before = await menu(api);
     const r = await api.post('/api/v1/chef/menu', dish(extra), chef);
     expect([r.status, r.body.error.code]).toEqual([422, code]);
     expect(r.body.error.message).toEqual(expect.any(String));
+    expect(await menu(api)).toEqual(before);
+  });
+
+  it('names the fault of a text or price and keeps a changed dish as it was', async () => {
+    const api = client();
+    const [first] = await menu(api);
+    const patch = (body: object) =>
+      api.call('PATCH', `/api/v1/chef/menu/${first!.id}`, { body, token: chef });
+    for (const [body, message] of [
+      [
+        { name: 'Dal\u202e' },
+        'The dish name cannot hold control characters or text-direction marks.',
+      ],
+      [{ price: 0.001 }, 'The price can have at most two decimals.'],
+      [{ price: 200_000 }, 'The price can be at most ₹1,00,000.'],
+      [{ serves: 'x'.repeat(41) }, 'The serves can have at most 40 characters.'],
+    ] as const) {
+      const r = await patch(body);
+      expect([r.status, r.body.error.message]).toEqual([422, message]);
+    }
+    expect((await menu(api))[0]).toEqual(first);
+    const r = await patch({ price: 100_000, description: `Line one\n${'d'.repeat(290)}` });
+    expect(r.status).toBe(200);
+    expect(r.body.data).toMatchObject({ price: 100_000 });
   });
 
   it('takes a price of two decimals and non-veg dishes in a mixed kitchen', async () => {

@@ -2,7 +2,7 @@
 // from the AI menu reader, and the dish object of the kitchen's screens.
 
 import { fail } from './envelope';
-import { bodyNum } from './input';
+import { bodyNum, moneyFault, moneyMax, textFault, type TextRule } from './input';
 import type { Dish, FoodType, Kitchen } from './model';
 import type { Store } from './store';
 
@@ -11,7 +11,7 @@ export const dishLimits = {
   category: 40,
   serves: 40,
   description: 300,
-  maxPrice: 100_000,
+  maxPrice: moneyMax,
 };
 
 export const defaultCategory = 'Main Course';
@@ -50,20 +50,16 @@ function refuse(code: string, message: string, label?: string): never {
   fail(422, code, label ? `“${label}”: ${message}` : message);
 }
 
-function text(body: Record<string, unknown>, key: string, max: number, label?: string) {
+function text(body: Record<string, unknown>, key: string, rule: TextRule, label?: string) {
   const raw = body[key];
   if (raw === undefined || raw === null) return undefined;
   if (typeof raw !== 'string') refuse('bad_value', `Please write the ${key} as text.`, label);
   const value = raw.trim();
-  if (value.length > max) {
-    refuse('too_long', `The ${key} can have at most ${max} characters.`, label);
+  const fault = textFault(value, rule, key);
+  if (fault !== undefined) {
+    refuse(value.length > rule.max ? 'too_long' : 'bad_text', fault, label);
   }
   return value;
-}
-
-/** Whole paise: at most two decimals, allowing for how binary fractions print. */
-function inPaise(price: number): boolean {
-  return Math.abs(price * 100 - Math.round(price * 100)) < 1e-6;
 }
 
 /**
@@ -79,7 +75,14 @@ export function readDish(
   const out: DishInput = {};
   const rawName = body.name;
   if (rawName !== undefined || fresh) {
-    const name = typeof rawName === 'string' ? rawName.trim().replace(/\s+/g, ' ') : '';
+    if (rawName !== undefined && rawName !== null && typeof rawName !== 'string') {
+      refuse('bad_value', 'Please write the name as text.', label);
+    }
+    const raw = typeof rawName === 'string' ? rawName : '';
+    // Controls are judged before blanks are folded, so a tab or newline is refused, not hidden.
+    const fault = textFault(raw.trim(), { max: Infinity }, 'dish name');
+    if (fault !== undefined) refuse('bad_text', fault, label);
+    const name = raw.trim().replace(/\s+/g, ' ');
     if (name.length < dishLimits.name.min || name.length > dishLimits.name.max) {
       refuse(
         'bad_name',
@@ -91,19 +94,22 @@ export function readDish(
   }
   if (body.price !== undefined || fresh) {
     const price = bodyNum(body, 'price');
-    if (price === undefined || price <= 0) {
-      refuse('bad_price', 'Please give a price above ₹0.', label);
-    }
-    if (price > dishLimits.maxPrice) refuse('bad_price', 'This price is too high.', label);
-    if (!inPaise(price)) refuse('bad_price', 'A price can have at most two decimals.', label);
-    out.price = Math.round(price * 100) / 100;
+    // An absent price is judged as 0.
+    const fault = moneyFault(price ?? 0, { low: 'Please give a price above ₹0.' }, 'price');
+    if (fault !== undefined) refuse('bad_price', fault, label);
+    out.price = Math.round(price! * 100) / 100;
   }
-  const category = text(body, 'category', dishLimits.category, label);
+  const category = text(body, 'category', { max: dishLimits.category }, label);
   if (category !== undefined) out.category = category || defaultCategory;
   else if (fresh) out.category = defaultCategory;
-  const description = text(body, 'description', dishLimits.description, label);
+  const description = text(
+    body,
+    'description',
+    { max: dishLimits.description, multiline: true },
+    label,
+  );
   if (description !== undefined) out.description = description;
-  const serves = text(body, 'serves', dishLimits.serves, label);
+  const serves = text(body, 'serves', { max: dishLimits.serves }, label);
   if (serves !== undefined) out.serves = serves;
   const type = body.food_type;
   if (type !== undefined && type !== null) {

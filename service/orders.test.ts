@@ -166,6 +166,64 @@ describe('POST /orders', () => {
     expect(mine.body.data).toHaveLength(2);
   });
 
+  it.each([
+    ['name', { name: 'A'.repeat(81) }, 'The name can have at most 80 characters.'],
+    ['address', { address: 'B'.repeat(301) }, 'The address can have at most 300 characters.'],
+    ['landmark', { landmark: 'L'.repeat(151) }, 'The landmark can have at most 150 characters.'],
+    ['notes', { notes: 'N'.repeat(301) }, 'The note for the chef can have at most 300 characters.'],
+    [
+      'address_label',
+      { address_label: 'H'.repeat(41) },
+      'The address label can have at most 40 characters.',
+    ],
+    [
+      'ref_code',
+      { ref_code: 'R'.repeat(121) },
+      'The referral code can have at most 120 characters.',
+    ],
+    ['notes', { notes: 42 }, 'The note for the chef must be text.'],
+    ['landmark', { landmark: ['Near the temple'] }, 'The landmark must be text.'],
+    [
+      'name',
+      { name: 'Ananya\u202e' },
+      'The name cannot hold control characters or text-direction marks.',
+    ],
+    [
+      'address',
+      { address: 'B-12, Shahnajaf\u0000 Road' },
+      'The address cannot hold control characters or text-direction marks.',
+    ],
+    ['landmark', { landmark: 'Near\nthe temple' }, 'The landmark must be one line.'],
+  ])(
+    'refuses an order whose %s is out of bounds, keeping nothing',
+    async (field, extra, message) => {
+      const { api } = setup();
+      const mine = async () => (await api.get('/api/v1/orders', ananya)).body.data;
+      const before = await mine();
+      const r = await api.post('/api/v1/orders', orderBody(extra), ananya);
+      expect(r.status).toBe(422);
+      expect(r.body.error).toMatchObject({ message, field });
+      expect(await mine()).toEqual(before);
+      expect((await api.get('/api/v1/me/addresses', ananya)).body.data).toHaveLength(2);
+    },
+  );
+
+  it('takes texts exactly at their bounds, a multi-line address and notes among them', async () => {
+    const { api } = setup();
+    const texts = {
+      name: 'A'.repeat(80),
+      address: `B-12,\n${'B'.repeat(294)}`,
+      landmark: 'L'.repeat(150),
+      notes: `Less oil\n${'N'.repeat(291)}`,
+      address_label: 'H'.repeat(40),
+    };
+    expect((await api.post('/api/v1/quote', orderBody(texts), ananya)).status).toBe(200);
+    const r = await api.post('/api/v1/orders', orderBody(texts), ananya);
+    expect(r.status).toBe(201);
+    const saved = (await api.get('/api/v1/me/addresses', ananya)).body.data[0];
+    expect(saved).toMatchObject({ label: texts.address_label, address: texts.address });
+  });
+
   it('refuses an order whose price changed after the quote, then takes it at the new bill', async () => {
     const { api, store } = setup();
     const body = orderBody();
@@ -511,6 +569,16 @@ describe("the customer's orders", () => {
       expect([400, 422]).toContain((await review({ rating, comment: '' })).status);
     }
     expect((await review({ rating: 4, comment: 'x' }, rohit)).status).toBe(404);
+    for (const [comment, message] of [
+      [42, 'The comment must be text.'],
+      ['x'.repeat(501), 'The comment can have at most 500 characters.'],
+      ['Lovely\u0000 dal', 'The comment cannot hold control characters or text-direction marks.'],
+      ['Lovely \ud800dal', 'The comment has a broken character. Please type it again.'],
+    ]) {
+      const r = await review({ rating: 4, comment });
+      expect([r.status, r.body.error.message]).toEqual([422, message]);
+    }
+    expect((await api.get(path, ananya)).body.data.review).toBeNull();
     expect((await review({ rating: 4, comment: '  Lovely dal  ' })).status).toBe(200);
     expect((await api.get(path, ananya)).body.data).toMatchObject({
       can_review: false,

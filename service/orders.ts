@@ -2,6 +2,7 @@
 // the order object the customer's screens read. Every status change goes through moveOrder.
 
 import { fail } from './envelope';
+import { bodyText } from './input';
 import type { Kitchen, PaymentMethod } from './model';
 import { moveCredit, rewardFoodReferral } from './referral';
 import type { Store } from './store';
@@ -316,13 +317,7 @@ export function reviewOrder(
   if (rating === undefined || !Number.isInteger(rating) || rating < 1 || rating > 5) {
     fail(422, 'bad_rating', 'Please choose from 1 to 5 stars.');
   }
-  if (comment !== undefined && comment !== null && typeof comment !== 'string') {
-    fail(422, 'bad_comment', 'The comment must be text.');
-  }
-  const text = typeof comment === 'string' ? comment.trim() : '';
-  if (text.length > commentMax) {
-    fail(422, 'bad_comment', `Please keep the comment under ${commentMax} characters.`);
-  }
+  const text = bodyText({ comment }, 'comment', { max: commentMax, multiline: true });
   o.review = { rating, comment: text, at: store.now().toISOString() };
 }
 

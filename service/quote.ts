@@ -3,7 +3,7 @@
 
 import { haversineKm, type Point } from './distance';
 import { fail } from './envelope';
-import { bodyNum } from './input';
+import { bodyNum, bodyText, textBounds } from './input';
 import type { Customer, Dish, Kitchen, Slot } from './model';
 import { round2 } from './money';
 import type { OrderLine } from './model/orders';
@@ -81,7 +81,10 @@ export function readCart(store: Store, body: Record<string, unknown>): Cart {
     }
     at = { lat, lng };
   }
-  const refCode = typeof body.ref_code === 'string' ? body.ref_code.trim().toUpperCase() : '';
+  const refCode = bodyText(body, 'ref_code', {
+    max: textBounds.short,
+    label: 'referral code',
+  }).toUpperCase();
   return { kitchen, items, at, refCode, useCredit: body.use_credit === true };
 }
 

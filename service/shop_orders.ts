@@ -3,6 +3,7 @@
 
 import { newDeliveryCode, newPayuKey } from './codes';
 import { fail } from './envelope';
+import { bodyText, textBounds } from './input';
 import { payee, startUpi, supportLink, unpaidKeepSec, upiPayLink } from './orders';
 import { bagKey, findVariant, pincodePattern, priceShopBag, type ShopBag } from './shop_quote';
 import type { Customer } from './model';
@@ -99,14 +100,14 @@ export function shopOrderView(store: Store, o: ShopOrder, origin = ''): Record<s
 
 /** Ship-to fields of an order body, checked as the bag checks them. */
 function readShipTo(body: Record<string, unknown>): ShipTo {
-  const t = (k: string) => (typeof body[k] === 'string' ? (body[k] as string).trim() : '');
+  const b = textBounds;
   const to: ShipTo = {
-    name: t('name'),
-    address: t('address'),
-    landmark: t('landmark'),
-    city: t('city'),
-    state: t('state'),
-    pincode: t('pincode'),
+    name: bodyText(body, 'name', { max: b.name }),
+    address: bodyText(body, 'address', { max: b.address, multiline: true }),
+    landmark: bodyText(body, 'landmark', { max: b.landmark }),
+    city: bodyText(body, 'city', { max: b.short }),
+    state: bodyText(body, 'state', { max: b.short }),
+    pincode: bodyText(body, 'pincode', { max: b.short }),
   };
   if (to.name.length < 2) fail(422, 'invalid_name', 'Please enter your name.');
   if (to.address.length < 10) fail(422, 'invalid_address', 'Please enter your full address.');

@@ -5,7 +5,7 @@ import { newDeliveryCode, newPayuKey } from './codes';
 import { earningsBalance } from './earnings';
 import { payee, supportLink } from './orders';
 import { fail } from './envelope';
-import { strictNumber } from './input';
+import { bodyText, strictNumber, textBounds } from './input';
 import type { Kitchen } from './model';
 import type { Store } from './store';
 import type { SupplyLine, SupplyMethod, SupplyOrder, SupplyStatus } from './model/supply';
@@ -170,9 +170,11 @@ export function placeSupply(store: Store, k: Kitchen, body: Record<string, unkno
   if (!option) fail(422, 'bad_payment', 'Please choose how you will pay.');
   if (!option.ok)
     fail(409, 'payment_not_allowed', option.why_not || 'This payment is not available.');
-  const address = text(body.address);
+  const address = bodyText(body, 'address', { max: textBounds.address, multiline: true });
+  const landmark = bodyText(body, 'landmark', { max: textBounds.landmark });
+  const notes = bodyText(body, 'notes', { max: textBounds.notes, multiline: true, label: 'note' });
   const pincode = text(body.pincode);
-  if (address.length < 5 || address.length > 300) {
+  if (address.length < 5) {
     fail(422, 'bad_address', 'Please enter your kitchen address.');
   }
   if (!/^\d{6}$/.test(pincode)) fail(422, 'bad_pincode', 'Please enter a 6-digit pincode.');
@@ -196,8 +198,8 @@ export function placeSupply(store: Store, k: Kitchen, body: Record<string, unkno
     total: q.total,
     address,
     pincode,
-    landmark: text(body.landmark).slice(0, 120),
-    notes: text(body.notes).slice(0, 300),
+    landmark,
+    notes,
     delivery_code: newDeliveryCode(),
     created_at: store.now().toISOString(),
   };

@@ -113,6 +113,34 @@ describe('test routes', () => {
     expect((await api.get('/api/v1/chef/me', 'demo-chef-token')).status).toBe(200);
   });
 
+  it('reads the days of a made-up tiffin plan strictly, answering in the envelope', async () => {
+    const api = client({ test: true });
+    const today = (days: unknown) =>
+      api.post('/api/v1/_test/tiffins/today', {
+        kitchen: 'sunitas-rasoi',
+        phone: '9876500002',
+        days,
+      });
+    for (const [days, status] of [
+      [1e20, 422],
+      [0, 422],
+      [61, 422],
+      ['1e309', 400],
+      [2.5, 400],
+      ['0x7', 400],
+    ] as const) {
+      const r = await today(days);
+      expect([days, r.status, r.body.ok]).toEqual([days, status, false]);
+    }
+    const overflow = await api.app.request('/api/v1/_test/tiffins/today', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"kitchen":"sunitas-rasoi","phone":"9876500002","days":1e309}',
+    });
+    expect(overflow.status).toBe(400);
+    expect((await today(3)).status).toBe(200);
+  });
+
   it('links a kitchen to Telegram as the bot would, by the start code of its link', async () => {
     const api = client({ test: true });
     const chef = 'demo-chef-token';

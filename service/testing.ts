@@ -11,6 +11,7 @@ import type { AppEnv } from './env';
 import { allowedNext, confirmPayment, foodRoad, moveOrder } from './orders';
 import type { Actor, OrderRider, OrderStatus } from './model/orders';
 import { bodyNum, queryNum } from './input';
+
 import { googlePageRoutes } from './google_page';
 import { confirmShopPayment, moveShopOrder, shopRoad } from './shop_orders';
 import type { ShopStatus } from './model/shop_orders';
@@ -24,6 +25,9 @@ import { tiffinOf } from './tiffin';
 import { serveTestUpdate, testAppConfig } from './test_update';
 import { cookingDays, scheduleOf } from './tiffin_days';
 import { confirmPlanPayment, newDayId } from './tiffin_plans';
+
+// A made-up plan is at most as long as the longest plan sold, with room to spare.
+const testPlanDaysMax = 60;
 
 export type LoggedRequest = {
   at: string;
@@ -351,7 +355,10 @@ export class TestTools {
       const meal = b.meal === 'dinner' || b.meal === 'both' ? b.meal : 'lunch';
       const mode = b.mode === 'pickup' ? 'pickup' : 'deliver';
       const choice = b.choice === 1 || b.choice === 2 ? b.choice : 0;
-      const days = typeof b.days === 'number' && b.days > 0 ? b.days : 7;
+      const days = bodyNum(b, 'days', { int: true }) ?? 7;
+      if (days < 1 || days > testPlanDaysMax) {
+        fail(422, 'invalid', `"days" must be a whole number from 1 to ${testPlanDaysMax}.`);
+      }
       const dates = cookingDays(t, cityDate(store.now()), days);
       if (dates.length === 0) fail(409, 'no_menu', 'The kitchen cooks on no day.');
       const schedule = scheduleOf(t, { dates, meal, choice }, () => newDayId(store));

@@ -73,6 +73,16 @@ describe('subscribing', () => {
     [{ name: '  ' }, ananya, 422, 'Please enter your name'],
     [{ address: '12 Park R' }, ananya, 422, 'Please enter your full address'],
     [{ method: 'cod' }, ananya, 422, 'This payment method is not available. Please pick another.'],
+    [{ name: 'A'.repeat(81) }, ananya, 422, 'The name can have at most 80 characters.'],
+    [{ address: 'B'.repeat(301) }, ananya, 422, 'The address can have at most 300 characters.'],
+    [{ landmark: 'L'.repeat(151) }, ananya, 422, 'The landmark can have at most 150 characters.'],
+    [{ landmark: 7 }, ananya, 422, 'The landmark must be text.'],
+    [
+      { name: 'Ananya\u0007' },
+      ananya,
+      422,
+      'The name cannot hold control characters or text-direction marks.',
+    ],
     [{ trial: 1 }, rohit, 409, expect.stringContaining('one trial per mobile number')],
     [{ start: '2025-01-04' }, ananya, 400, expect.stringContaining('closed')],
   ])('refuses %j', async (over, token, status, message) => {

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 
 import { addDays, cityDate, cityMinute, weekdayOf } from './clock';
 import { fail } from './envelope';
+import { textBounds, textFault } from './input';
 import type { Customer, Kitchen } from './model';
 import { payee, upiPayLink, upiRefOf } from './orders';
 import type { Store } from './store';
@@ -565,6 +566,8 @@ export function actOnPlan(
       if (Array.from(text).length > reportMax) {
         fail(422, 'invalid_text', `Please keep it within ${reportMax} characters.`);
       }
+      const fault = textFault(text, { max: textBounds.notes }, 'report');
+      if (fault !== undefined) fail(422, 'invalid_text', fault, { field: 'text' });
       if (day.problem !== '') fail(409, 'reported', 'You have reported this day already.');
       if (!['delivered', 'scheduled', 'missed'].includes(day.status)) {
         fail(409, 'not_reportable', 'This day cannot be reported.');

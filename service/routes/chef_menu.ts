@@ -6,15 +6,14 @@ import { checkPhoto, reading } from '../ai_menu';
 import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
 import { addDish, dishKey, ownDish, ownDishView, readDish, type DishInput } from '../menu';
+import { bodyText } from '../input';
 import { ownKitchen } from './kitchen';
 
 const applyLimits = { dishes: 60, tagline: 80, story: 700, specialities: 200 };
 
+// The kitchen story has lines; the tagline and specialities are one line each.
 function pageText(body: Record<string, unknown>, key: string, max: number): string {
-  const raw = body[key];
-  const value = typeof raw === 'string' ? raw.trim() : '';
-  if (value.length > max) fail(422, 'too_long', `The ${key} can have at most ${max} characters.`);
-  return value;
+  return bodyText(body, key, { max, multiline: key === 'story' });
 }
 
 export function chefMenuRoutes() {

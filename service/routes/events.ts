@@ -8,7 +8,7 @@ import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
 import { stallCategories, type Viewer } from '../events';
 import type { EventRecord } from '../model/events';
-import { bodyNum } from '../input';
+import { bodyNum, bodyText, textBounds, type TextRule } from '../input';
 import type { Customer, Kitchen } from '../model';
 import { normalPhone } from '../volunteers';
 
@@ -46,13 +46,19 @@ function eventOf(c: Context<AppEnv>): EventRecord {
   return e;
 }
 
-/** A text of the body, trimmed; absent reads as empty, anything but text is refused. */
-function text(body: Record<string, unknown>, field: string, max: number, message: string): string {
+/** A text of the body, trimmed and bounded; absent reads as empty, anything but text is
+ * refused with `message`. */
+function text(
+  body: Record<string, unknown>,
+  field: string,
+  rule: TextRule,
+  message: string,
+): string {
   const v = body[field];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' || v.trim().length > max)
+  if (v !== undefined && v !== null && typeof v !== 'string') {
     fail(422, 'invalid_field', message, { field });
-  return v.trim();
+  }
+  return bodyText(body, field, { ...rule, code: 'invalid_field' });
 }
 
 function whole(
@@ -101,7 +107,7 @@ export function eventRoutes() {
     if (!e.rsvp.on || !e.rsvp.open || book.isPast(e)) {
       fail(409, 'rsvp_closed', e.rsvp.closed_reason || 'RSVPs are closed for this event.');
     }
-    const name = text(body, 'name', 80, 'Please enter your name.');
+    const name = text(body, 'name', { max: textBounds.name }, 'Please enter your name.');
     if (name === '') fail(422, 'invalid_field', 'Please enter your name.', { field: 'name' });
     const people = whole(body, 'people', 1, 10, 'You can bring 1 to 10 people.');
 
@@ -123,7 +129,7 @@ export function eventRoutes() {
     }
 
     const phone = normalPhone(
-      text(body, 'phone', 20, 'Please enter a valid 10-digit mobile number.'),
+      text(body, 'phone', { max: 20 }, 'Please enter a valid 10-digit mobile number.'),
     );
     if (phone === undefined || !/^[6-9]/.test(phone)) {
       fail(422, 'invalid_field', 'Please enter a valid 10-digit mobile number.', {
@@ -196,12 +202,22 @@ export function eventRoutes() {
     if (typeof category !== 'string' || !(category in stallCategories)) {
       fail(422, 'invalid_field', 'Please choose what kind of stall.', { field: 'category' });
     }
-    const selling = text(body, 'selling', 300, 'Please tell us what you will sell.');
+    const selling = text(
+      body,
+      'selling',
+      { max: 300, multiline: true, label: 'list of what you will sell' },
+      'Please tell us what you will sell.',
+    );
     if (selling === '') {
       fail(422, 'invalid_field', 'Please tell us what you will sell.', { field: 'selling' });
     }
     const helpers = whole(body, 'helpers', 1, 5, 'A stall can have 1 to 5 people.');
-    const needs = text(body, 'needs', 200, 'Please keep what you need short.');
+    const needs = text(
+      body,
+      'needs',
+      { max: 200, label: 'list of what you need' },
+      'Please keep what you need short.',
+    );
 
     const existing = book.stallOf(e, kitchen.id);
     if (existing?.status === 'rejected') {

@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 
 import { requireRole } from '../auth';
 import { fail, ok, readBody } from '../envelope';
+import { bodyText, textBounds } from '../input';
 import type { AppEnv } from '../env';
 import { monthlyEarnings, readMonth } from '../earnings';
 import { kitchenKpi, kitchenMove, kitchenOrders, kitchenOrderView } from '../kitchen_orders';
@@ -22,7 +23,8 @@ type Switch = (typeof switches)[number];
 const isSwitch = (key: string): key is Switch => (switches as readonly string[]).includes(key);
 
 const prepLimits = { min: 5, max: 180 };
-const nameLimits = { min: 3, max: 60 };
+// The phone's name dialog stops at 40 characters.
+const nameLimits = { min: 3, max: 40 };
 
 /**
  * One profile change: exactly one key per request. Gives the message for the chef, if any.
@@ -56,7 +58,7 @@ export function applyChange(k: Kitchen, key: string, value: unknown): string | u
     return undefined;
   }
   if (key === 'kitchen_name') {
-    const name = typeof value === 'string' ? value.trim() : '';
+    const name = bodyText({ kitchen_name: value }, 'kitchen_name', { max: textBounds.short });
     if (name.length < nameLimits.min || name.length > nameLimits.max) {
       fail(
         422,

@@ -5,7 +5,7 @@ import { Hono, type Context } from 'hono';
 
 import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
-import { bodyNum } from '../input';
+import { bodyNum, bodyText, textBounds } from '../input';
 import {
   actOnPlan,
   ownPlan,
@@ -36,9 +36,9 @@ export function meTiffinRoutes() {
     const { total } = pricePlan(store, k, t, req, customer.phone);
     store.quotes.check(`tiffin:${k.id}`, `phone:${customer.phone}`, JSON.stringify(req), total);
     const { plan, repeat } = subscribePlan(store, customer, c.req.param('slug'), req, {
-      name: text(body, 'name'),
-      address: text(body, 'address'),
-      landmark: text(body, 'landmark'),
+      name: bodyText(body, 'name', { max: textBounds.name }),
+      address: bodyText(body, 'address', { max: textBounds.address, multiline: true }),
+      landmark: bodyText(body, 'landmark', { max: textBounds.landmark }),
       method: text(body, 'method') || 'upi',
     });
     return ok(c, planView(store, plan, origin(c)), repeat ? 200 : 201);

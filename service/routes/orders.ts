@@ -7,7 +7,7 @@ import { newDeliveryCode, newPayuKey } from '../codes';
 import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
 import type { Customer, PaymentMethod } from '../model';
-import { bodyNum } from '../input';
+import { bodyNum, bodyText, textBounds } from '../input';
 import {
   customerCancel,
   customerOrderRow,
@@ -48,7 +48,7 @@ export function ownOrder(c: Context<AppEnv>, customer: Customer): FoodOrder {
   return o;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const b = textBounds;
 
 function saveAddress(customer: Customer, o: FoodOrder, label: string): void {
   const same = customer.addresses.find(
@@ -64,8 +64,15 @@ function placeOrder(store: Store, customer: Customer, body: Record<string, unkno
   const cart = readCart(store, body);
   const { quote, lines } = priceCart(store, cart, customer);
   if (!cart.at) fail(422, 'no_location', 'Please set your delivery location.');
-  const name = text(body.name);
-  const address = text(body.address);
+  const name = bodyText(body, 'name', { max: b.name });
+  const address = bodyText(body, 'address', { max: b.address, multiline: true });
+  const landmark = bodyText(body, 'landmark', { max: b.landmark });
+  const notes = bodyText(body, 'notes', {
+    max: b.notes,
+    multiline: true,
+    label: 'note for the chef',
+  });
+  const label = bodyText(body, 'address_label', { max: b.addressLabel });
   if (name.length < 2) fail(422, 'invalid_name', 'Please enter your name.');
   if (address.length < 10) {
     fail(422, 'invalid_address', 'Please enter your full address (house no., street, area).');
@@ -122,8 +129,8 @@ function placeOrder(store: Store, customer: Customer, body: Record<string, unkno
     total: quote.pay_total,
     refCode: quote.ref_ok ? cart.refCode : '',
     slot,
-    address: { name, address, landmark: text(body.landmark), label: '', ...cart.at },
-    notes: text(body.notes),
+    address: { name, address, landmark, label: '', ...cart.at },
+    notes,
     payment: { method, status: method === 'cod' ? 'cash' : 'pending' },
     status: method === 'cod' ? 'placed' : 'awaiting_payment',
     history: [],
@@ -141,7 +148,7 @@ function placeOrder(store: Store, customer: Customer, body: Record<string, unkno
   }
   store.orders.add(o);
   if (o.credit_used > 0) moveCredit(store, customer, -o.credit_used, `Spent on order ${o.code}`);
-  if (body.save_address === true) saveAddress(customer, o, text(body.address_label));
+  if (body.save_address === true) saveAddress(customer, o, label);
   return o;
 }
 
@@ -214,7 +221,7 @@ export function orderRoutes() {
     if (o.payment.method !== 'upi' || !upi) {
       fail(409, 'not_upi', 'This order is not set up for a UPI payment.');
     }
-    const ref = upiRefOf(text(body.ref));
+    const ref = upiRefOf(bodyText(body, 'ref', { max: b.short, label: 'UPI reference' }));
     upi.claimedAt ??= c.var.store.now().getTime();
     if (ref !== '') upi.ref = ref;
     return ok(c, customerOrderView(c.var.store, o, origin(c)));

@@ -5,7 +5,7 @@ import { Hono, type Context } from 'hono';
 import { requireRole } from '../auth';
 import { fail, ok, readBody } from '../envelope';
 import type { AppEnv } from '../env';
-import { bodyNum, queryNum, strictNumber } from '../input';
+import { bodyNum, bodyText, queryNum, strictNumber, textBounds, type TextRule } from '../input';
 import type { Customer } from '../model';
 import { actOnJob, approvedRider, newTelegramCode, riderPayload } from '../riders';
 import type { JobAction, JobKind, Position } from '../model/riders';
@@ -30,14 +30,17 @@ function position(lat: number | undefined, lng: number | undefined): Position | 
   return { lat, lng };
 }
 
-/** A text of the application, trimmed; anything but text (or absent) is refused as `message`. */
-function text(b: Record<string, unknown>, key: string, max: number, message: string): string {
+/** A text of the application, trimmed and bounded; absent reads as empty, anything but text is
+ * refused as `message`. */
+function text(b: Record<string, unknown>, key: string, rule: TextRule, message: string): string {
   const v = b[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' || v.trim().length > max)
+  if (v !== undefined && v !== null && typeof v !== 'string') {
     fail(422, 'invalid_field', message, { field: key });
-  return v.trim();
+  }
+  return bodyText(b, key, { ...rule, code: 'invalid_field' });
 }
+
+const short = { max: textBounds.short };
 
 export function riderRoutes() {
   const r = new Hono<AppEnv>();
@@ -64,10 +67,15 @@ export function riderRoutes() {
     if (store.riders.riders.has(customer.id)) {
       fail(409, 'already_applied', 'You have already applied as a delivery partner.');
     }
-    const name = text(b, 'name', 100, 'Please enter your full name.');
+    const name = text(b, 'name', { max: textBounds.name }, 'Please enter your full name.');
     if (name.length < 2)
       fail(422, 'invalid_field', 'Please enter your full name.', { field: 'name' });
-    const area = text(b, 'area', 100, 'Please tell us the area you live in.');
+    const area = text(
+      b,
+      'area',
+      { ...short, label: 'area you live in' },
+      'Please tell us the area you live in.',
+    );
     if (area === '') {
       fail(422, 'invalid_field', 'Please tell us the area you live in.', { field: 'area' });
     }
@@ -95,14 +103,34 @@ export function riderRoutes() {
       online: false,
       name,
       area,
-      route_from: text(b, 'route_from', 100, 'Please check where your daily route starts.'),
-      route_to: text(b, 'route_to', 100, 'Please check where your daily route ends.'),
+      route_from: text(
+        b,
+        'route_from',
+        { ...short, label: 'start of your route' },
+        'Please check where your daily route starts.',
+      ),
+      route_to: text(
+        b,
+        'route_to',
+        { ...short, label: 'end of your route' },
+        'Please check where your daily route ends.',
+      ),
       vehicle,
       has_licence: hasLicence,
       occupation,
-      free_times: text(b, 'free_times', 300, 'Please check when you are free.'),
-      upi: text(b, 'upi', 100, 'Please check your UPI ID.'),
-      about: text(b, 'about', 1000, 'Please keep the note shorter.'),
+      free_times: text(
+        b,
+        'free_times',
+        { max: 300, label: 'free times' },
+        'Please check when you are free.',
+      ),
+      upi: text(b, 'upi', { max: 100, label: 'UPI ID' }, 'Please check your UPI ID.'),
+      about: text(
+        b,
+        'about',
+        { max: 1000, label: 'note', multiline: true },
+        'Please keep the note shorter.',
+      ),
       telegram_code: newTelegramCode(),
       telegram_linked: false,
       applied_at: store.now().toISOString(),

@@ -8,6 +8,7 @@ import type { AppEnv } from '../env';
 import type { Customer } from '../model';
 import { interests, normalPhone } from '../volunteers';
 import { newTelegramCode } from '../telegram';
+import { bodyText, textBounds, type TextRule } from '../input';
 import type { Volunteer } from '../model/volunteers';
 
 const messages = {
@@ -27,12 +28,12 @@ function invalid(field: Field): never {
   fail(422, 'invalid_field', messages[field], { field });
 }
 
-/** A text of the application, trimmed; absent reads as empty, anything but text is refused. */
-function text(body: Record<string, unknown>, field: Field, max = 200): string {
+/** A text of the application, trimmed and bounded; absent reads as empty, anything but text is
+ * refused. */
+function text(body: Record<string, unknown>, field: Field, rule: TextRule): string {
   const v = body[field];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' || v.trim().length > max) invalid(field);
-  return v.trim();
+  if (v !== undefined && v !== null && typeof v !== 'string') invalid(field);
+  return bodyText(body, field, { ...rule, code: 'invalid_field' });
 }
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -61,21 +62,30 @@ export function volunteerRoutes() {
   r.post('/volunteer', async (c) => {
     const customer = customerOf(c);
     const body = await readBody(c);
-    const name = text(body, 'name', 100);
+    const name = text(body, 'name', { max: textBounds.name });
     if (name === '') invalid('name');
-    const phone = customer ? normalPhone(customer.phone) : normalPhone(text(body, 'phone', 20));
+    const phone = customer
+      ? normalPhone(customer.phone)
+      : normalPhone(text(body, 'phone', { max: 20 }));
     if (phone === undefined || !/^[6-9]/.test(phone)) invalid('phone');
-    const email = text(body, 'email', 200);
+    const email = text(body, 'email', { max: 200 });
     if (!emailShape.test(email)) invalid('email');
-    const age = text(body, 'age', 2);
+    const age = text(body, 'age', { max: 2 });
     if (age !== '' && !/^[1-9][0-9]?$/.test(age)) invalid('age');
-    const college = text(body, 'college');
-    const course = text(body, 'course');
+    const college = text(body, 'college', {
+      max: textBounds.short,
+      label: 'college or organisation',
+    });
+    const course = text(body, 'course', { max: textBounds.short, label: 'course or profession' });
     const interest = body.interest;
     if (typeof interest !== 'string' || !(interests as readonly string[]).includes(interest)) {
       invalid('interest');
     }
-    const motivation = text(body, 'motivation', 2000);
+    const motivation = text(body, 'motivation', {
+      max: 2000,
+      multiline: true,
+      label: 'answer to why you want to volunteer',
+    });
     const details = { name, email, age, college, course, interest, motivation };
 
     const book = c.var.store.volunteers;

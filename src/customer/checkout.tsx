@@ -36,6 +36,7 @@ import {
 import { LocationScreen } from './location';
 import { placeOrder } from './place_order';
 import { RefCreditBox } from './refer/credit_box';
+import { bounds } from '../ui/bounds';
 
 /**
  * The food cart turned into an order: the cart's lines, a live quote from the service at the
@@ -236,6 +237,7 @@ export function CheckoutScreen() {
         <View style={styles.fields}>
           <Field
             label="Note for the chef (optional)"
+            maxLength={bounds.notes}
             hint="e.g. less spicy"
             value={note}
             onChangeText={setNote}

@@ -13,6 +13,7 @@ import { Field } from '../ui/field';
 import { headingFont } from '../ui/fonts';
 import { money, str } from '../ui/format';
 import { chip, colors } from '../ui/theme';
+import { bounds } from '../ui/bounds';
 
 /** The kitchen's name over the cart's lines, each with its stepper, and what is off the menu now. */
 export function CartLines({
@@ -113,9 +114,16 @@ export function DeliverTo({
         </ScrollView>
       ) : null}
       <View style={styles.fields}>
-        <Field label="Your name" value={name} onChangeText={setName} autoCapitalize="words" />
+        <Field
+          label="Your name"
+          maxLength={bounds.name}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+        />
         <Field
           label="House no., street, area"
+          maxLength={bounds.address}
           hint="Flat / house number, building, street, colony"
           value={address}
           onChangeText={setAddress}
@@ -123,7 +131,12 @@ export function DeliverTo({
           numberOfLines={3}
           style={styles.multi}
         />
-        <Field label="Landmark (optional)" value={landmark} onChangeText={setLandmark} />
+        <Field
+          label="Landmark (optional)"
+          maxLength={bounds.landmark}
+          value={landmark}
+          onChangeText={setLandmark}
+        />
       </View>
     </>
   );

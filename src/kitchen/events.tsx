@@ -30,6 +30,7 @@ import { toast } from '../ui/toast';
 import { useLoad } from '../use_load';
 import { useOpenRef } from '../use_open';
 import { ChefGone, useChefGone, useOpenedChefToken } from './chef_gone';
+import { bounds } from '../ui/bounds';
 
 /** One showing of the apply sheet. */
 export type StallForm = { category: string; selling: string; needs: string; helpers: number };
@@ -280,6 +281,7 @@ export function ApplySheet({
       <View style={styles.fields}>
         <Field
           label="What will you sell?"
+          maxLength={bounds.stallSelling}
           hint="e.g. Litti chokha, kheer, mango pickle"
           value={f.selling}
           onChangeText={(selling) => set({ selling })}
@@ -288,6 +290,7 @@ export function ApplySheet({
         />
         <Field
           label="Anything you need? (optional)"
+          maxLength={bounds.stallNeeds}
           hint="Table, electricity point, water…"
           value={f.needs}
           onChangeText={(needs) => set({ needs })}

@@ -20,6 +20,7 @@ import { ToastClearBar } from '../ui/toast_clear_bar';
 import { useOpenRef } from '../use_open';
 import { BusyLayer, DishCard, Tips } from './kitchen_ai_cards';
 import { addedText, appliedDish, textList, type Choices } from './kitchen_ai_read';
+import { pageBounds } from '../ui/bounds';
 
 type Reading = { reply: JsonMap; choices: Choices; round: number };
 
@@ -175,12 +176,17 @@ export function AiMenuScreen({ token }: { token: string }) {
                   </Text>
                 ) : null}
                 <View style={styles.pageFields}>
-                  <Field label="Tagline" value={tagline} onChangeText={setTagline} maxLength={80} />
+                  <Field
+                    label="Tagline"
+                    value={tagline}
+                    onChangeText={setTagline}
+                    maxLength={pageBounds.tagline}
+                  />
                   <Field
                     label="Kitchen story"
                     value={story}
                     onChangeText={setStory}
-                    maxLength={700}
+                    maxLength={pageBounds.story}
                     multiline
                     numberOfLines={3}
                     style={styles.story}
@@ -189,7 +195,7 @@ export function AiMenuScreen({ token }: { token: string }) {
                     label="Specialities"
                     value={specialities}
                     onChangeText={setSpecialities}
-                    maxLength={200}
+                    maxLength={pageBounds.specialities}
                   />
                 </View>
               </Box>

@@ -19,6 +19,7 @@ import {
   typedPrice,
   type Choices,
 } from './kitchen_ai_read';
+import { bounds, pageBounds } from '../ui/bounds';
 
 const BROWN = '#8A5A14';
 
@@ -90,6 +91,7 @@ export function DishCard({
             <View style={styles.grow}>
               <Field
                 label="Dish"
+                maxLength={bounds.dishName}
                 value={name}
                 onChangeText={(t) => {
                   setName(t);
@@ -137,7 +139,7 @@ export function DishCard({
           <Field
             label="Description"
             value={desc}
-            maxLength={200}
+            maxLength={pageBounds.aiDescription}
             multiline
             numberOfLines={2}
             onChangeText={(t) => {

@@ -25,6 +25,7 @@ import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
 import { useBusy } from '../../use_busy';
 import { useOpenRef } from '../../use_open';
+import { bounds } from '../../ui/bounds';
 
 type Mode = 'login' | 'register' | 'forgot' | 'reset' | 'gphone';
 
@@ -227,11 +228,18 @@ export function AuthScreen({ reason }: { reason?: string }) {
           disabled={mode === 'reset'}
         />
         {mode === 'gphone' || mode === 'register' ? (
-          <Field label="Your name" value={name} onChangeText={setName} autoCapitalize="words" />
+          <Field
+            label="Your name"
+            maxLength={bounds.name}
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+          />
         ) : null}
         {mode === 'register' ? (
           <Field
             label="Email (recommended)"
+            maxLength={bounds.email}
             helper="Needed to reset your password yourself"
             value={email}
             onChangeText={setEmail}

@@ -11,6 +11,7 @@ import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { useBusy } from '../../use_busy';
 import { useOpenRef } from '../../use_open';
+import { bounds } from '../../ui/bounds';
 
 /** Changes the customer's name and e-mail; closes itself once the service took them. */
 export function ProfileEdit() {
@@ -39,9 +40,16 @@ export function ProfileEdit() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Field label="Name" value={name} onChangeText={setName} autoCapitalize="words" />
+      <Field
+        label="Name"
+        maxLength={bounds.name}
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+      />
       <Field
         label="Email"
+        maxLength={bounds.email}
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"

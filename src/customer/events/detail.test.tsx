@@ -101,6 +101,18 @@ describe('the RSVP box', () => {
 describe('the RSVP flow', () => {
   const answer = (fields: RsvpFields | undefined) => sheetMock.mockResolvedValueOnce(fields);
 
+  test('a number written with +91 and blanks goes as its ten digits', async () => {
+    await show(base);
+    answer({ name: 'Zoya', phone: '+91 98765 43210', people: 2 });
+    post.mockResolvedValueOnce({ ...base, my_rsvp: { name: 'Zoya', people: 2 } });
+    await act(async () => fireEvent.press(screen.getByText("I'm coming")));
+    expect(post).toHaveBeenCalledWith(
+      '/events/1/rsvp',
+      { name: 'Zoya', phone: '9876543210', people: 2 },
+      undefined,
+    );
+  });
+
   test('a visitor is asked for the number and the request goes without a token', async () => {
     await show(base);
     answer({ name: '  Zoya Rizvi ', phone: ' 9839012345 ', people: 3 });
@@ -190,6 +202,30 @@ describe('the RSVP flow', () => {
     expect(screen.getByText("I'm coming")).toBeTruthy();
     expect(toastMock).not.toHaveBeenCalled();
   });
+});
+
+test('the sheet keeps a number written with +91 and blanks as typed', () => {
+  const done = jest.fn();
+  render(
+    <TestProviders>
+      <RsvpSheet
+        title="Kolo Fest"
+        start={rsvpStart({}, undefined)}
+        askPhone
+        cta="Yes, I'm coming"
+        onDone={done}
+      />
+    </TestProviders>,
+  );
+  const field = screen.getByLabelText('Mobile number');
+  // The field's limit counts digits, so the blanks and "+91" fit.
+  expect(field.props.maxLength).toBeGreaterThanOrEqual('+91 98765 43210'.length);
+  fireEvent.changeText(field, '+91 98765 43210');
+  expect(screen.getByLabelText('Mobile number').props.value).toBe('+91 98765 43210');
+  fireEvent.changeText(field, '+91 98765 432109');
+  expect(screen.getByLabelText('Mobile number').props.value).toBe('+91 98765 43210');
+  fireEvent.press(screen.getByText("Yes, I'm coming"));
+  expect(done).toHaveBeenLastCalledWith({ name: '', phone: '+91 98765 43210', people: 2 });
 });
 
 test('the sheet keeps the party size within 1 to 10', () => {

@@ -11,6 +11,7 @@ import {
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { Api, ApiError, apiPath, type JsonMap } from '../../api';
+import { mobileNumber } from '../../login';
 import { haptic } from '../../platform/haptics';
 import { app, isJsonMap, toInt } from '../../state';
 import { LinkButton } from '../../ui/buttons';
@@ -20,7 +21,7 @@ import { CtaButton } from '../../ui/controls/CtaButton';
 import { H } from '../../ui/controls/H';
 import { Loader } from '../../ui/controls/Loader';
 import { NetImg } from '../../ui/controls/NetImg';
-import { Field } from '../../ui/field';
+import { Field, PhoneField } from '../../ui/field';
 import { headingFont } from '../../ui/fonts';
 import { money, str } from '../../ui/format';
 import { openUrl } from '../../ui/links';
@@ -41,6 +42,7 @@ import {
   stallFee,
   withRole,
 } from './shared';
+import { bounds } from '../../ui/bounds';
 
 /** What the RSVP actions may do on the page that started them. */
 type RsvpPage = {
@@ -166,7 +168,7 @@ async function rsvpFlow(event: JsonMap, page: RsvpPage): Promise<void> {
         apiPath('events', str(event.id), 'rsvp'),
         {
           name: fields.name.trim(),
-          phone: token === undefined ? fields.phone.trim() : '',
+          phone: token === undefined ? mobileNumber(fields.phone) : '',
           people: fields.people,
         },
         token,
@@ -224,17 +226,17 @@ export function RsvpSheet({
       <View style={styles.fields}>
         <Field
           label="Your name"
+          maxLength={bounds.name}
           value={f.name}
           onChangeText={(name) => setF((c) => ({ ...c, name }))}
           autoCapitalize="words"
         />
         {askPhone ? (
-          <Field
+          <PhoneField
             label="Mobile number"
+            affix={false}
             value={f.phone}
             onChangeText={(phone) => setF((c) => ({ ...c, phone }))}
-            keyboardType="phone-pad"
-            maxLength={10}
           />
         ) : null}
       </View>

@@ -16,6 +16,7 @@ import { StatusSticker } from '../../ui/motion/StatusSticker';
 import { colors, shadows } from '../../ui/theme';
 import { currentStep, heroHeadline, STEPS, telLink } from './food_read';
 import { ItemLine, Kv } from './shared';
+import { bounds } from '../../ui/bounds';
 
 export function Hero({ status, chef, rider }: { status: string; chef: JsonMap; rider?: JsonMap }) {
   const delivered = status === 'delivered';
@@ -162,6 +163,7 @@ export function RateDialog({
           </View>
           <Field
             label="What did you like? (optional)"
+            maxLength={bounds.reviewComment}
             value={comment}
             onChangeText={setComment}
             multiline

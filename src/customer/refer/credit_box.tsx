@@ -6,6 +6,7 @@ import { money } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
 import { refOn } from './core';
+import { bounds } from '../../ui/bounds';
 
 export type RefCreditBoxProps = {
   /** The host's referral-code field: its text and its change handler. */
@@ -42,6 +43,7 @@ export function RefCreditBox({
         <View style={styles.field}>
           <Field
             label="Referral code (optional)"
+            maxLength={bounds.refCode}
             hint="From the friend who invited you"
             value={code}
             onChangeText={onCodeChange}

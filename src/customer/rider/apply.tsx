@@ -15,6 +15,7 @@ import { str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { useOpenRef } from '../../use_open';
+import { bounds } from '../../ui/bounds';
 
 const occupations: [string, string][] = [
   ['student', '🎓 Student'],
@@ -172,6 +173,7 @@ export function RiderApplyForm({
       <H text="About you" />
       <Field
         label="Full name *"
+        maxLength={bounds.name}
         value={form.name}
         onChangeText={set('name')}
         autoCapitalize="words"
@@ -179,6 +181,7 @@ export function RiderApplyForm({
       <Text style={styles.mobile}>Mobile: +91 {mobileNumber(str(profile?.phone))}</Text>
       <Field
         label="Area you live in *"
+        maxLength={bounds.short}
         hint="e.g. Indira Nagar"
         value={form.area}
         onChangeText={set('area')}
@@ -197,6 +200,7 @@ export function RiderApplyForm({
         <View style={styles.flex}>
           <Field
             label="From"
+            maxLength={bounds.short}
             hint="Hazratganj"
             value={form.from}
             onChangeText={set('from')}
@@ -207,6 +211,7 @@ export function RiderApplyForm({
         <View style={styles.flex}>
           <Field
             label="To"
+            maxLength={bounds.short}
             hint="Indira Nagar"
             value={form.to}
             onChangeText={set('to')}
@@ -240,6 +245,7 @@ export function RiderApplyForm({
       <View style={styles.spaced}>
         <Field
           label="UPI ID for your earnings"
+          maxLength={bounds.riderUpi}
           hint="yourname@okbank"
           value={form.upi}
           onChangeText={set('upi')}
@@ -249,6 +255,7 @@ export function RiderApplyForm({
       </View>
       <Field
         label="Anything else? (optional)"
+        maxLength={bounds.riderAbout}
         value={form.about}
         onChangeText={set('about')}
         autoCapitalize="none"

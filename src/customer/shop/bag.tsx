@@ -26,6 +26,7 @@ import { errorText } from '../../use_load';
 import { useOpenRef } from '../../use_open';
 import { placeOrder } from '../place_order';
 import { RefCreditBox } from '../refer/credit_box';
+import { bounds } from '../../ui/bounds';
 
 export type BagScreenProps = {
   /** The home's switch to its Orders tab, handed on by whoever opened the bag. */
@@ -283,12 +284,14 @@ export function BagScreen(_: BagScreenProps) {
         <View style={styles.fields}>
           <Field
             label="Full name"
+            maxLength={bounds.name}
             value={form.name}
             onChangeText={(name) => setForm({ name })}
             autoCapitalize="words"
           />
           <Field
             label="House no., street, area"
+            maxLength={bounds.address}
             value={form.address}
             onChangeText={(address) => setForm({ address })}
             multiline
@@ -297,6 +300,7 @@ export function BagScreen(_: BagScreenProps) {
           />
           <Field
             label="Landmark (optional)"
+            maxLength={bounds.landmark}
             value={form.landmark}
             onChangeText={(landmark) => setForm({ landmark })}
           />
@@ -314,10 +318,20 @@ export function BagScreen(_: BagScreenProps) {
               />
             </View>
             <View style={styles.half}>
-              <Field label="City" value={form.city} onChangeText={(city) => setForm({ city })} />
+              <Field
+                label="City"
+                maxLength={bounds.short}
+                value={form.city}
+                onChangeText={(city) => setForm({ city })}
+              />
             </View>
           </View>
-          <Field label="State" value={form.state} onChangeText={(state) => setForm({ state })} />
+          <Field
+            label="State"
+            maxLength={bounds.short}
+            value={form.state}
+            onChangeText={(state) => setForm({ state })}
+          />
         </View>
 
         <RefCreditBox

@@ -16,6 +16,7 @@ import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { _day } from './dates';
 import type { Choices } from './kitchen_read';
+import { bounds } from '../../ui/bounds';
 
 /** What the subscribe flow may read and do on the kitchen page that started it. */
 export type SubscribePage = {
@@ -182,6 +183,7 @@ function SubscribeSheet({
       <View style={styles.fields}>
         <Field
           label="Your name"
+          maxLength={bounds.name}
           value={f.name}
           onChangeText={(name) => set({ name })}
           autoCapitalize="words"
@@ -190,6 +192,7 @@ function SubscribeSheet({
           <>
             <Field
               label="Full address"
+              maxLength={bounds.address}
               hint="House / flat no., building, street, area"
               value={f.address}
               onChangeText={(address) => set({ address })}
@@ -198,6 +201,7 @@ function SubscribeSheet({
             />
             <Field
               label="Landmark (optional)"
+              maxLength={bounds.landmark}
               value={f.landmark}
               onChangeText={(landmark) => set({ landmark })}
             />

@@ -19,6 +19,7 @@ import { chip, colors } from '../../ui/theme';
 import { useApp } from '../../use_app';
 import { useOpenRef } from '../../use_open';
 import { dropRefusedLogin } from './shared';
+import { bounds } from '../../ui/bounds';
 
 export const INTERESTS = [
   'Training & Teaching',
@@ -165,6 +166,7 @@ export function VolunteerScreen() {
       <View style={styles.fields}>
         <Field
           label="Full name *"
+          maxLength={bounds.name}
           value={fields.name}
           onChangeText={set('name')}
           autoCapitalize="words"
@@ -181,6 +183,7 @@ export function VolunteerScreen() {
         </View>
         <Field
           label="Email *"
+          maxLength={bounds.volunteerEmail}
           value={fields.email}
           onChangeText={set('email')}
           keyboardType="email-address"
@@ -200,12 +203,18 @@ export function VolunteerScreen() {
           <View style={styles.college}>
             <Field
               label="College / Organisation"
+              maxLength={bounds.short}
               value={fields.college}
               onChangeText={set('college')}
             />
           </View>
         </View>
-        <Field label="Course / Profession" value={fields.course} onChangeText={set('course')} />
+        <Field
+          label="Course / Profession"
+          maxLength={bounds.short}
+          value={fields.course}
+          onChangeText={set('course')}
+        />
       </View>
 
       <H text="Area of interest *" inset={{ top: 18, bottom: 10 }} />
@@ -232,6 +241,7 @@ export function VolunteerScreen() {
       <View style={styles.fields}>
         <Field
           label="Why do you want to volunteer?"
+          maxLength={bounds.volunteerMotivation}
           value={fields.motivation}
           onChangeText={set('motivation')}
           multiline

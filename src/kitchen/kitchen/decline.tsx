@@ -5,6 +5,7 @@ import { Chip, Dialog, Portal, TextInput } from 'react-native-paper';
 import { FilledButton, LinkButton } from '../../ui/buttons';
 import { field } from '../../ui/field';
 import { chip, colors } from '../../ui/theme';
+import { bounds } from '../../ui/bounds';
 
 export const declineReasons = [
   'Item finished',
@@ -61,7 +62,12 @@ export function useDeclineReason(): [ReactNode, () => Promise<string | undefined
               </Chip>
             ))}
           </View>
-          <TextInput {...field('Other reason')} value={typed} onChangeText={setTyped} />
+          <TextInput
+            {...field('Other reason')}
+            value={typed}
+            onChangeText={setTyped}
+            maxLength={bounds.short}
+          />
         </Dialog.Content>
         <Dialog.Actions>
           <LinkButton onPress={() => close(undefined)}>Back</LinkButton>

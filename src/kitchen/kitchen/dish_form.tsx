@@ -13,6 +13,7 @@ import { str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { useOpenRef } from '../../use_open';
+import { bounds } from '../../ui/bounds';
 
 const foodTypes = [
   { value: 'veg', label: 'Veg' },
@@ -111,10 +112,17 @@ export function DishForm({ token, dish }: { token: string; dish?: JsonMap }) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Field label="Dish name" value={name} onChangeText={setName} autoCapitalize="words" />
+      <Field
+        label="Dish name"
+        maxLength={bounds.dishName}
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+      />
       <Field label="Price (₹)" value={price} onChangeText={setPrice} keyboardType="decimal-pad" />
       <Field
         label="Category"
+        maxLength={bounds.dishCategory}
         hint="e.g. Thali, Main Course, Sweets"
         value={cat}
         onChangeText={setCat}
@@ -122,12 +130,14 @@ export function DishForm({ token, dish }: { token: string; dish?: JsonMap }) {
       />
       <Field
         label="Serves (optional)"
+        maxLength={bounds.dishServes}
         hint="e.g. 1 person, 2 people"
         value={serves}
         onChangeText={setServes}
       />
       <Field
         label="Description (optional)"
+        maxLength={bounds.dishDescription}
         value={desc}
         onChangeText={setDesc}
         multiline

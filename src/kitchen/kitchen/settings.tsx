@@ -26,6 +26,7 @@ import { useOpenRef } from '../../use_open';
 import { KitchenReferCard } from '../kitchen_refer/card';
 import { chefProfile } from './profile_replies';
 import { TelegramConnectCard } from './telegram';
+import { bounds } from '../../ui/bounds';
 
 /** Cooking times the chef can choose, in minutes. */
 export const prepTimes = [30, 45, 60, 90, 120] as const;
@@ -37,7 +38,7 @@ const orderSwitches = [
 ] as const;
 
 const PALE_RED = '#FDECEA';
-const NAME_MAX = 40;
+const NAME_MAX = bounds.kitchenName;
 
 /**
  * One profile change: PATCH /chef/me with one key; the reply replaces the stored profile. No

@@ -74,6 +74,9 @@ describe('the settings save', () => {
     expect(settingsBody({ ...ok, km: '0', fee: '0' })).toEqual({
       body: { price: 90, km: 0, fee: 0, note: 'Less oil' },
     });
+    expect(settingsBody({ price: '100000', km: '50', fee: '100000' })).toEqual({
+      body: { price: 100_000, km: 50, fee: 100_000, note: '' },
+    });
   });
 
   const price = 'Please enter your price per tiffin (more than ₹0).';
@@ -89,6 +92,9 @@ describe('the settings save', () => {
     [{ km: '' }, km],
     [{ fee: '-5' }, fee],
     [{ fee: 'free' }, fee],
+    [{ price: '100001' }, 'The price per tiffin can be at most ₹1,00,000.'],
+    [{ km: '50.5' }, 'You can deliver at most 50 km away.'],
+    [{ fee: '999999' }, 'The delivery fee can be at most ₹1,00,000.'],
   ])('refuses %j', (change, message) => {
     expect(settingsBody({ ...ok, ...change })).toEqual({ error: message });
   });

@@ -6,12 +6,17 @@ import { isJsonMap, type JsonMap } from '../../api';
 import { toDouble } from '../../state';
 import { str } from '../../ui/format';
 import { wholeRupees } from '../../customer/tiffin/shared';
+import { kmMax, moneyMax } from '../../ui/bounds';
 
 /** Edit field texts by key: "price", "km", "fee", "note" and "<dow>t1" / "<dow>t2". */
 export type FieldTexts = Readonly<Record<string, string>>;
 
 export const MENU_LINE_MAX = 160;
 export const NOTE_MAX = 200;
+
+/** Whole rupees up to ₹1,00,000 take six figures; a reach up to 50 km, "12.75" at most. */
+export const AMOUNT_CHARS = String(moneyMax).length;
+export const KM_CHARS = 5;
 
 const week = [1, 2, 3, 4, 5, 6, 7];
 
@@ -65,7 +70,8 @@ const amount = /^\d+(\.\d+)?$/;
 
 /**
  * The settings save: price, km and fee as numbers and the note trimmed, or the message that
- * says which value to put right. The price must be above 0; reach and fee 0 or more.
+ * says which value to put right. The price must be above 0; reach and fee 0 or more; amounts at most
+ * ₹1,00,000 and the reach at most 50 km, as the service keeps them.
  */
 export function settingsBody(
   texts: FieldTexts,
@@ -80,9 +86,12 @@ export function settingsBody(
   if (price === undefined || price <= 0) {
     return { error: 'Please enter your price per tiffin (more than ₹0).' };
   }
+  if (price > moneyMax) return { error: 'The price per tiffin can be at most ₹1,00,000.' };
   if (km === undefined) return { error: 'Please enter how far you deliver, in km (0 or more).' };
+  if (km > kmMax) return { error: `You can deliver at most ${kmMax} km away.` };
   if (fee === undefined) {
     return { error: 'Please enter the delivery fee in ₹ (0 for free delivery).' };
   }
+  if (fee > moneyMax) return { error: 'The delivery fee can be at most ₹1,00,000.' };
   return { body: { price, km, fee, note: (texts.note ?? '').trim() } };
 }

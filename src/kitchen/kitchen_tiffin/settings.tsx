@@ -7,7 +7,7 @@ import { CtaButton } from '../../ui/controls/CtaButton';
 import { Field } from '../../ui/field';
 import { str } from '../../ui/format';
 import { colors } from '../../ui/theme';
-import { NOTE_MAX } from './fields';
+import { AMOUNT_CHARS, KM_CHARS, NOTE_MAX } from './fields';
 import type { ChefTiffin } from './use_chef_tiffin';
 
 const mealChoices = [
@@ -22,9 +22,9 @@ const modeChoices = [
 ];
 
 const numberFields = [
-  { key: 'price', label: '₹ per tiffin', keyboard: 'number-pad' },
-  { key: 'km', label: 'Delivers km', keyboard: 'decimal-pad' },
-  { key: 'fee', label: 'Delivery ₹', keyboard: 'number-pad' },
+  { key: 'price', label: '₹ per tiffin', keyboard: 'number-pad', chars: AMOUNT_CHARS },
+  { key: 'km', label: 'Delivers km', keyboard: 'decimal-pad', chars: KM_CHARS },
+  { key: 'fee', label: 'Delivery ₹', keyboard: 'number-pad', chars: AMOUNT_CHARS },
 ] as const;
 
 /** The "Settings" tab: tiffins on or paused, meals, how customers get them, price, reach, fee. */
@@ -76,11 +76,12 @@ export function SettingsTab({ t, state }: { t: ChefTiffin; state: JsonMap }) {
           style={styles.segments}
         />
         <View style={styles.numbers}>
-          {numberFields.map(({ key, label, keyboard }) => (
+          {numberFields.map(({ key, label, keyboard, chars }) => (
             <View key={key} style={styles.number}>
               <Field
                 label={label}
                 keyboardType={keyboard}
+                maxLength={chars}
                 value={t.texts[key] ?? ''}
                 onChangeText={(v) => t.setText(key, v)}
               />

@@ -27,6 +27,7 @@ import { _cart, cartItems, clearCart, setQty } from './cart';
 import { asChef } from '../as_chef';
 import { ChefGone, useChefGone } from '../chef_gone';
 import { sharedStyles, deliveryText, GREEN, PALE_RED } from './shared';
+import { bounds } from '../../ui/bounds';
 
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 const nullText = (v: unknown) => {
@@ -260,6 +261,7 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
         <View style={styles.fields}>
           <Field
             label="Kitchen address"
+            maxLength={bounds.address}
             value={addr}
             onChangeText={setAddr}
             multiline
@@ -268,7 +270,12 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
           />
           <View style={styles.pair}>
             <View style={styles.grow}>
-              <Field label="Landmark (optional)" value={landmark} onChangeText={setLandmark} />
+              <Field
+                label="Landmark (optional)"
+                maxLength={bounds.landmark}
+                value={landmark}
+                onChangeText={setLandmark}
+              />
             </View>
             <View style={styles.pin}>
               <Field
@@ -280,7 +287,12 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
               />
             </View>
           </View>
-          <Field label="Note for Kolo (optional)" value={notes} onChangeText={setNotes} />
+          <Field
+            label="Note for Kolo (optional)"
+            maxLength={bounds.notes}
+            value={notes}
+            onChangeText={setNotes}
+          />
         </View>
 
         <H text="How will you pay?" />
