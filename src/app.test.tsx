@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Api } from './api';
 import { chooseHome, KoloApp } from './app';
+import { push } from './nav';
 import { emitLifecycle } from './platform/lifecycle.fake';
 import { fakeNotifications } from './platform/notifications.fake';
 import { fakePrefs } from './platform/prefs.fake';
@@ -80,6 +81,45 @@ describe('the root view', () => {
     expect(screen.getByText('Customer home')).toBeTruthy();
     act(() => app.setMode('kitchen'));
     expect(screen.getByText('Customer home')).toBeTruthy();
+  });
+
+  test("the kitchen's log-out closes every screen pushed over the kitchen home", async () => {
+    await start();
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    await act(async () => {
+      first = push(() => mockHome('Past orders'));
+    });
+    await act(async () => {
+      second = push(() => mockHome('Add dish'));
+    });
+    expect(screen.getByText('Add dish')).toBeTruthy();
+    act(() => {
+      app.logoutChef('k-tok');
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByText('Past orders')).toBeNull();
+    expect(screen.queryByText('Add dish')).toBeNull();
+    expect(screen.getByText('Customer home')).toBeTruthy();
+  });
+
+  test('a kitchen log-out under the customer app leaves the customer screens open', async () => {
+    await start();
+    act(() => app.setMode('customer'));
+    let opened: Promise<unknown> | undefined;
+    await act(async () => {
+      opened = push(() => mockHome('My orders'));
+    });
+    let settled = false;
+    void opened?.then(() => (settled = true));
+    act(() => {
+      app.logoutChef('k-tok');
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(settled).toBe(false);
+    expect(screen.getByText('My orders')).toBeTruthy();
   });
 
   test('on opening: heartbeat, alarms cleared, configuration loaded, then the update check', async () => {

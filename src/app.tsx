@@ -6,7 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertService } from './alerts_service';
 import { CustomerHome } from './customer/home';
-import { AppNavigator } from './nav';
+import { AppNavigator, closeScreensOf, setScreenOwner } from './nav';
 import { onAppLifecycle } from './platform/lifecycle';
 import { startMetrics } from './platform/window_metrics';
 import { KitchenHome, WelcomeScreen } from './screens';
@@ -35,6 +35,26 @@ function RootChooser() {
   if (home === 'kitchen') return <KitchenHome />;
   if (home === 'customer') return <CustomerHome />;
   return <WelcomeScreen />;
+}
+
+/**
+ * Screens pushed while the kitchen home shows are the kitchen's. They all close when it stops
+ * showing or its log-in changes (a log-out from anywhere, a refused token, the switch to the
+ * customer app), so none of them keeps the kitchen's data on screen or sends with a dead token;
+ * customer screens stay.
+ */
+function watchKitchenScreens(): () => void {
+  const owner = 'kitchen';
+  setScreenOwner(() => (chooseHome(app) === 'kitchen' ? owner : undefined));
+  let token = app.kitchenToken;
+  const stop = app.subscribe(() => {
+    if (chooseHome(app) !== 'kitchen' || app.kitchenToken !== token) closeScreensOf(owner);
+    token = app.kitchenToken;
+  });
+  return () => {
+    stop();
+    setScreenOwner(() => undefined);
+  };
 }
 
 function afterNextFrame(run: () => void): void {
@@ -68,6 +88,8 @@ export function KoloApp({ home = RootChooser }: { home?: ComponentType }) {
     }),
     [theme],
   );
+
+  useEffect(watchKitchenScreens, []);
 
   useEffect(() => {
     const stop = onAppLifecycle((phase) => {

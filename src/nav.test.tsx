@@ -3,7 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, pop, popToFirst, push, replace } from './nav';
+import {
+  AppNavigator,
+  closeScreensOf,
+  pop,
+  popToFirst,
+  push,
+  replace,
+  setScreenOwner,
+} from './nav';
 
 function Home() {
   return <Text>Home page</Text>;
@@ -104,5 +112,32 @@ test('a screen pushed and removed before it was drawn still gives its result', a
   });
   await expect(left).resolves.toBeUndefined();
   await expect(done).resolves.toBe(5);
+  expect(screen.getByText('Home page')).toBeTruthy();
+});
+
+test("closing an owner's screens settles them and leaves the others in their order", async () => {
+  mount();
+  const results: Record<string, Promise<unknown>> = {};
+  const open = (name: string, owner?: string) =>
+    step(() => {
+      setScreenOwner(() => owner);
+      results[name] = push(() => <Page name={name} />);
+    });
+  await open('A');
+  await open('B', 'kitchen');
+  await open('C', 'kitchen');
+  await open('D');
+  setScreenOwner(() => undefined);
+  const settled: string[] = [];
+  for (const [name, result] of Object.entries(results)) void result.then(() => settled.push(name));
+
+  await step(() => closeScreensOf('kitchen'));
+  expect(settled.sort()).toEqual(['B', 'C']);
+  expect(screen.getByText('Page D')).toBeTruthy();
+  await step(() => fireEvent.press(screen.getByText('Done D')));
+  expect(screen.getByText('Page A')).toBeTruthy();
+  await step(() => closeScreensOf('kitchen'));
+  expect(screen.getByText('Page A')).toBeTruthy();
+  await step(() => fireEvent.press(screen.getByText('Done A')));
   expect(screen.getByText('Home page')).toBeTruthy();
 });

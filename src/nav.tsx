@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   NavigationContainer,
   StackActions,
   type NavigationState,
@@ -15,8 +16,11 @@ import { Platform } from 'react-native';
 import { appBarOptions } from './ui/theme';
 import { navKey } from './updater/nav_key';
 
-/** The home (whatever the root chooses) and the pushed screens above it. */
-export type Routes = { home: undefined; screen: { id: string } };
+/**
+ * The home (whatever the root chooses) and the pushed screens above it; a pushed screen may
+ * belong to an `owner`, the log-in it was opened under.
+ */
+export type Routes = { home: undefined; screen: { id: string; owner?: string } };
 
 type Pending = { settle: (result: unknown) => void; result?: unknown };
 type Shown = { element: ReactNode; options: NativeStackNavigationOptions };
@@ -25,6 +29,8 @@ type Shown = { element: ReactNode; options: NativeStackNavigationOptions };
 const pending = new Map<string, Pending>();
 const shown = new Map<string, Shown>();
 let lastId = 0;
+// Names the owner of the screens pushed now; the root sets it.
+let ownerNow: () => string | undefined = () => undefined;
 
 const Stack = createNativeStackNavigator<Routes>();
 
@@ -51,13 +57,15 @@ function open<T>(
 ): Promise<T | undefined> {
   if (!navKey.isReady()) return Promise.resolve(undefined);
   const id = `s${++lastId}`;
+  const owner = ownerNow();
+  const params = owner === undefined ? { id } : { id, owner };
   shown.set(id, { element: render(), options });
   return new Promise((settle) => {
     pending.set(id, { settle: settle as (result: unknown) => void });
     navKey.dispatch(
       replace && topRoute()?.name === 'screen'
-        ? StackActions.replace('screen', { id })
-        : StackActions.push('screen', { id }),
+        ? StackActions.replace('screen', params)
+        : StackActions.push('screen', params),
     );
   });
 }
@@ -95,6 +103,24 @@ export function pop(result?: unknown): void {
 export function popToFirst(): void {
   if (routes().length > 1) {
     navKey.dispatch(StackActions.popToTop());
+  }
+}
+
+/** Tells the stack whom the screens pushed from now on belong to (undefined: nobody). */
+export function setScreenOwner(owner: () => string | undefined): void {
+  ownerNow = owner;
+}
+
+/** Closes every pushed screen that belongs to `owner`; each gives undefined, the rest stay. */
+export function closeScreensOf(owner: string): void {
+  if (!navKey.isReady()) return;
+  const all = routes();
+  const kept = all.filter((r) => (r.params as { owner?: string } | undefined)?.owner !== owner);
+  if (kept.length === all.length) return;
+  if (kept.every((r, i) => r === all[i])) {
+    navKey.dispatch(StackActions.pop(all.length - kept.length));
+  } else {
+    navKey.dispatch(CommonActions.reset({ index: kept.length - 1, routes: kept }));
   }
 }
 

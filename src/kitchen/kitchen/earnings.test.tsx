@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api, ApiError, type JsonMap } from '../../api';
+import { app } from '../../state';
 import { TestProviders } from '../../ui/testing/providers';
 import { KitchenEarnings, monthQuery, shiftMonth } from './earnings';
 import { dishLine, historyStatusColor, OrderHistory } from './history';
 
 type Pending = {
   query: unknown;
+  token?: string;
   path: string;
   answer: (v: unknown) => void;
   fail: (e: unknown) => void;
@@ -20,7 +22,9 @@ beforeEach(() => {
     .spyOn(Api, 'get')
     .mockImplementation(
       (path, opts) =>
-        new Promise((answer, fail) => requests.push({ path, query: opts?.query, answer, fail })),
+        new Promise((answer, fail) =>
+          requests.push({ path, query: opts?.query, token: opts?.token, answer, fail }),
+        ),
     );
 });
 afterEach(() => {
@@ -130,6 +134,13 @@ describe('KitchenEarnings', () => {
 });
 
 describe('OrderHistory', () => {
+  beforeEach(() => {
+    app.kitchenToken = 'k1';
+  });
+  afterEach(() => {
+    app.kitchenToken = undefined;
+  });
+
   function showHistory() {
     render(
       <TestProviders>
@@ -173,6 +184,26 @@ describe('OrderHistory', () => {
     expect(screen.getByText('2× Dal, 1× Roti')).toBeTruthy();
     expect(screen.getByText('2026-01-10 12:30')).toBeTruthy();
     expect(screen.queryByText('2026-01-10 12:00')).toBeNull();
+  });
+
+  it("drops the kitchen's orders once its log-in ends", async () => {
+    showHistory();
+    await act(async () => requests[0]!.answer({ orders: [{ code: 'KM1', status: 'delivered' }] }));
+    expect(screen.getByText('#KM1')).toBeTruthy();
+    act(() => {
+      app.kitchenToken = undefined;
+      app.notify();
+    });
+    expect(screen.queryByText('#KM1')).toBeNull();
+  });
+
+  it('retries with the token held now', async () => {
+    showHistory();
+    expect(requests[0]!.token).toBe('k1');
+    await act(async () => requests[0]!.fail(new ApiError('Something went wrong.')));
+    app.kitchenToken = 'k1-renewed';
+    fireEvent.press(screen.getByText('Try again'));
+    expect(requests[1]!.token).toBe('k1-renewed');
   });
 
   it('shows "No orders yet" for an empty list', async () => {

@@ -9,6 +9,7 @@ import { emitLifecycle } from '../../platform/lifecycle.fake';
 import { app } from '../../state';
 import { toast } from '../../ui/toast';
 import { KitchenEngine, keepUnchanged, pollMs } from './engine';
+import { chefProfile } from './profile_replies';
 
 jest.mock('../../platform/prefs', () => jest.requireActual('../../platform/prefs.fake'));
 jest.mock('../../platform/notifications', () =>
@@ -203,11 +204,13 @@ describe('failures', () => {
 });
 
 describe('the open switch', () => {
-  it('sends one key and follows only the reply', async () => {
+  it('sends one key; the profile and the alarm follow the reply', async () => {
     await opened();
     setChef.mockClear();
     const done = engine.setOpen(false);
     expect(of('PATCH', '/chef/me')[0]!.body).toEqual({ is_open: false });
+    // The switch shows the change at once; the profile waits for the service.
+    expect(chefProfile.showing('is_open')).toBe(false);
     expect(app.chef!.is_open).toBe(true);
     await settle(of('PATCH', '/chef/me')[0], { title: 'Asha Kitchen', is_open: false });
     await done;
@@ -216,16 +219,29 @@ describe('the open switch', () => {
     expect(toastMock).toHaveBeenCalledWith('Kitchen closed. You will not get new orders.');
   });
 
-  it('sends every touch; the profile follows the newest reply', async () => {
-    await opened();
-    void engine.setOpen(false);
-    void engine.setOpen(false);
-    const [first, second] = of('PATCH', '/chef/me');
-    expect(second!.body).toEqual({ is_open: false });
-    await settle(second, { is_open: false, title: 'second' });
-    await settle(first, { is_open: false, title: 'first' });
-    expect(app.chef).toEqual({ is_open: false, title: 'second' });
-  });
+  it.each([
+    ['in order', ['first', 'second']],
+    ['newest first', ['second', 'first']],
+  ] as const)(
+    'a second touch sends the opposite value; the newest reply decides and is told (%s)',
+    async (_, order) => {
+      await opened();
+      void engine.setOpen(false);
+      void engine.setOpen(true);
+      const [first, second] = of('PATCH', '/chef/me');
+      expect([first!.body, second!.body]).toEqual([{ is_open: false }, { is_open: true }]);
+      expect(chefProfile.showing('is_open')).toBe(true);
+      for (const name of order) {
+        const reply = name === 'first' ? first : second;
+        await settle(reply, { is_open: name === 'second', title: name });
+        expect(chefProfile.showing('is_open')).toBe(true);
+      }
+      expect(app.chef!.is_open).toBe(true);
+      expect(toastMock.mock.calls).toEqual([
+        ['Kitchen is OPEN — new orders will ring even if the app is closed.'],
+      ]);
+    },
+  );
 
   it('keeps the profile and says why when the service refuses', async () => {
     await opened();

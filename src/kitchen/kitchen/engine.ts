@@ -184,24 +184,28 @@ export class KitchenEngine {
     this.checkAlarm();
   }
 
-  /** Opens or closes the kitchen; the switch follows the reply, never the touch. */
+  /**
+   * Opens or closes the kitchen. The switch shows the new value at once and keeps it unless the
+   * service refuses; of quick changes, the newest one's reply decides and alone is told.
+   */
   async setOpen(open: boolean): Promise<void> {
     const token = app.kitchenToken;
     if (token === undefined) return;
-    const ask = chefProfile.ask(['is_open']);
+    const ask = chefProfile.change({ is_open: open });
     let data: unknown;
     try {
       data = await Api.patch('/chef/me', { is_open: open }, token);
     } catch (e) {
       chefProfile.drop(ask);
       if (!(e instanceof ApiError)) throw e;
-      if (this.open) toast(e.message, { error: true });
+      if (this.open && chefProfile.newestChange(ask)) toast(e.message, { error: true });
       return;
     }
     if (!this.open) return chefProfile.drop(ask);
     if (isJsonMap(data)) chefProfile.store(ask, { ...data });
     else chefProfile.drop(ask);
     this.syncWakelock();
+    if (!chefProfile.newestChange(ask)) return;
     toast(
       open
         ? 'Kitchen is OPEN — new orders will ring even if the app is closed.'

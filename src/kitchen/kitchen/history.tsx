@@ -2,12 +2,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Api, ApiError, apiTexts, isJsonMap, type JsonMap } from '../../api';
+import { app } from '../../state';
 import { Box } from '../../ui/controls/Box';
 import { EmptyState } from '../../ui/controls/EmptyState';
 import { Loader } from '../../ui/controls/Loader';
 import { money, str } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../use_load';
+import { useChefGone } from '../chef_gone';
 
 /** The colour of a past order's status pill. */
 export function historyStatusColor(status: unknown): string {
@@ -42,13 +44,18 @@ async function loadHistory(token: string): Promise<JsonMap[]> {
 
 /**
  * The kitchen's finished orders, loaded once when the screen opens; a failure shows its message
- * with a retry, and nothing here logs the kitchen out.
+ * with a retry, and nothing here logs the kitchen out. Once the log-in it was opened with has
+ * ended, none of its orders stay on screen.
  */
 export function OrderHistory({ token }: { token: string }) {
-  const { data, error, retry } = useLoad(() => loadHistory(token), undefined, {
+  const gone = useChefGone(token);
+  // Each load sends the token held at that moment, so a retry never repeats a dead one.
+  const { data, error, retry } = useLoad(() => loadHistory(app.kitchenToken ?? token), undefined, {
     retryKeepsError: true,
   });
 
+  // The root closes the screen at the log-out; while it slides away it shows nothing.
+  if (gone) return <View style={styles.center} />;
   if (data === undefined) {
     if (error !== undefined) {
       return (

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { AlertService } from '../../alerts_service';
-import { Api, type JsonMap } from '../../api';
+import { Api, ApiError, type JsonMap } from '../../api';
 import { push } from '../../nav';
 import { fakeBattery } from '../../platform/battery.fake';
 import { fakeLinks } from '../../platform/links.fake';
@@ -28,7 +28,13 @@ jest.mock('../../nav', () => ({
   popToFirst: jest.fn(),
 }));
 
-type Pending = { method: string; path: string; body?: unknown; answer: (v: unknown) => void };
+type Pending = {
+  method: string;
+  path: string;
+  body?: unknown;
+  answer: (v: unknown) => void;
+  fail?: (e: unknown) => void;
+};
 let requests: Pending[] = [];
 const of = (method: string, path: string) =>
   requests.filter((r) => r.method === method && r.path === path);
@@ -59,8 +65,8 @@ beforeEach(() => {
   );
   jest.spyOn(Api, 'patch').mockImplementation(
     (path, body) =>
-      new Promise((answer) => {
-        requests.push({ method: 'PATCH', path, body, answer });
+      new Promise((answer, fail) => {
+        requests.push({ method: 'PATCH', path, body, answer, fail });
       }),
   );
   jest.spyOn(Api, 'post').mockImplementation(
@@ -101,7 +107,7 @@ const shownTabs = () => ['orders', 'menu', 'earnings', 'grow', 'kitchen'].filter
 
 const live = { title: 'Asha Kitchen', status: 'Live', is_open: true, url: 'https://k/asha' };
 
-test('the shell: title, five tabs in order, the badge, and a switch that follows the reply', async () => {
+test('the shell: title, five tabs in order, the badge, and a switch that shows the touch', async () => {
   await show({ status: 'Live', is_open: false }, [
     order(1),
     order(2),
@@ -120,12 +126,17 @@ test('the shell: title, five tabs in order, the badge, and a switch that follows
 
   fireEvent(screen.getByTestId('kitchen-open-switch'), 'valueChange', true);
   expect(of('PATCH', '/chef/me')[0]!.body).toEqual({ is_open: true });
-  // Touched, the switch stays where the profile puts it until the reply comes.
-  expect(screen.getByText('CLOSED')).toBeTruthy();
-  expect(screen.getByLabelText('Open the kitchen')).toBeTruthy();
+  // Touched, the switch and its word move at once and keep the place the reply confirms.
+  expect(screen.getByText('OPEN')).toBeTruthy();
+  expect(screen.getByLabelText('Close the kitchen')).toBeTruthy();
   await act(async () => of('PATCH', '/chef/me')[0]!.answer({ status: 'Live', is_open: true }));
   expect(screen.getByText('OPEN')).toBeTruthy();
   expect(screen.getByLabelText('Close the kitchen')).toBeTruthy();
+  // A refusal puts it back where the profile is.
+  fireEvent(screen.getByTestId('kitchen-open-switch'), 'valueChange', false);
+  expect(screen.getByText('CLOSED')).toBeTruthy();
+  await act(async () => of('PATCH', '/chef/me')[1]!.fail!(new ApiError('Not now')));
+  expect(screen.getByText('OPEN')).toBeTruthy();
 
   act(() => {
     fireEvent(screen.getByRole('tab', { name: 'Grow' }), 'click');

@@ -15,6 +15,7 @@ import { KitchenEarnings } from './earnings';
 import { isPlaced, KitchenEngine } from './engine';
 import { KitchenMenu } from './menu';
 import { openSupply, OrdersPage } from './orders';
+import { useChefSwitch } from './profile_replies';
 import { KitchenSettings } from './settings';
 
 const tabs: readonly TabRoute[] = [
@@ -60,7 +61,8 @@ export function KitchenHome() {
   const [barHeight, setBarHeight] = useState(0);
   useToastClearance(barHeight);
 
-  const isOpen = chef?.is_open === true;
+  // The switch and its word show a change at once, while its request is on its way.
+  const isOpen = useChefSwitch('is_open');
   const title = str(chef?.title, 'My kitchen') || 'My kitchen';
   const placed = view.orders.filter(isPlaced).length;
 

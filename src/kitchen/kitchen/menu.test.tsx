@@ -128,6 +128,26 @@ describe('KitchenMenu', () => {
     screen.getByText('Available');
   });
 
+  it('sends both quick touches; a failure of the older one is not told over the newer', async () => {
+    const get = serve([dish(7)]);
+    const replies: { ok: () => void; fail: (e: unknown) => void }[] = [];
+    const patch = jest
+      .spyOn(Api, 'patch')
+      .mockImplementation(
+        () => new Promise((ok, fail) => replies.push({ ok: () => ok({}), fail })),
+      );
+    show(<KitchenMenu token="k1" />);
+    await settle();
+    fireEvent(screen.getByLabelText('Dish 7 available'), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Dish 7 available'), 'valueChange', true);
+    expect(patch.mock.calls.map((c) => c[1])).toEqual([{ available: false }, { available: true }]);
+    await act(async () => replies[0]!.fail(new ApiError('Dish is locked.', 409)));
+    await act(async () => replies[1]!.ok());
+    expect(toast).not.toHaveBeenCalled();
+    expect(get).toHaveBeenCalledTimes(1);
+    screen.getByText('Available');
+  });
+
   it('shows a failed reload in place of the list; its retry keeps the failure until the reply', async () => {
     const get = serve([dish(1)], new ApiError('No internet connection.'));
     let answer!: (dishes: JsonMap[]) => void;

@@ -75,19 +75,25 @@ export function KitchenMenu({ token }: { token: string }) {
     }
   };
 
+  // The newest touch of each dish's switch: of quick touches, only its failure is told.
+  const touches = useRef(new Map<number, number>());
+  const lastTouch = useRef(0);
   const toggle = useCallback(
     async (dish: JsonMap, value: boolean) => {
+      const id = toInt(dish.id);
+      const n = ++lastTouch.current;
+      touches.current.set(id, n);
       dish.available = value;
-      redraw((n) => n + 1);
+      redraw((k) => k + 1);
       try {
         await Api.patch(
-          apiPath('chef', 'menu', String(toInt(dish.id))),
+          apiPath('chef', 'menu', String(id)),
           { available: value },
           tokenRef.current,
         );
       } catch (e) {
         if (!(e instanceof ApiError)) throw e;
-        if (!open.current) return;
+        if (!open.current || touches.current.get(id) !== n) return;
         toast(e.message, { error: true });
         void reload();
       }

@@ -154,20 +154,44 @@ describe('KitchenSettings', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
   });
 
-  it('moves a switch only on the reply; of two touches the newest reply counts', async () => {
+  // Two quick touches: off, then on again, answered in either order.
+  it.each([
+    ['in order', [0, 1]],
+    ['newest first', [1, 0]],
+  ])(
+    'a switch shows each touch at once; the second sends the opposite, the newest reply decides (%s)',
+    async (_, answers) => {
+      show(<KitchenSettings />);
+      const lunch = () => screen.getByTestId('switch-lunch_enabled');
+      fireEvent(lunch(), 'valueChange', false);
+      expect(lunch().props.on).toBe(false);
+      fireEvent(lunch(), 'valueChange', true);
+      expect(lunch().props.on).toBe(true);
+      const sent = of('PATCH', '/chef/me');
+      expect(sent.map((r) => r.body)).toEqual([{ lunch_enabled: false }, { lunch_enabled: true }]);
+      for (const i of answers) {
+        await act(async () => sent[i]!.answer(profile({ lunch_enabled: i === 1 })));
+        expect(lunch().props.on).toBe(true);
+      }
+      expect(app.chef?.lunch_enabled).toBe(true);
+      // Only the newest change tells the chef.
+      expect(screen.getAllByText('Saved')).toHaveLength(1);
+    },
+  );
+
+  it('a refused touch goes back to the value still on its way, else to the profile', async () => {
     show(<KitchenSettings />);
-    const lunch = () => screen.getByTestId('switch-lunch_enabled');
-    fireEvent(lunch(), 'valueChange', false);
-    fireEvent(lunch(), 'valueChange', false);
-    expect(of('PATCH', '/chef/me').map((r) => r.body)).toEqual([
-      { lunch_enabled: false },
-      { lunch_enabled: false },
-    ]);
-    expect(lunch().props.on).toBe(true);
-    await act(async () => of('PATCH', '/chef/me')[1]!.answer(profile({ lunch_enabled: false })));
-    expect(lunch().props.on).toBe(false);
-    await act(async () => of('PATCH', '/chef/me')[0]!.answer(profile({ lunch_enabled: true })));
-    expect(lunch().props.on).toBe(false);
+    const dinner = () => screen.getByTestId('switch-dinner_enabled');
+    fireEvent(dinner(), 'valueChange', false);
+    fireEvent(dinner(), 'valueChange', true);
+    const sent = of('PATCH', '/chef/me');
+    await act(async () => sent[1]!.fail(new ApiError('Please try later.')));
+    expect(screen.getByText('Please try later.')).toBeTruthy();
+    expect(dinner().props.on).toBe(false);
+    await act(async () => sent[0]!.fail(new ApiError('Still not.')));
+    expect(screen.queryByText('Still not.')).toBeNull();
+    expect(dinner().props.on).toBe(true);
+    expect(app.chef?.dinner_enabled).toBe(true);
   });
 
   // Lunch, then Dinner, the Lunch reply held back: the service may have applied the Lunch
@@ -199,14 +223,6 @@ describe('KitchenSettings', () => {
     await act(async () => of('PATCH', '/chef/me')[0]!.answer(profile({ dinner_enabled: false })));
     expect(app.chef).toBeUndefined();
     expect(screen.queryByText('Saved')).toBeNull();
-  });
-
-  it('shows a refused change in red and keeps the profile', async () => {
-    show(<KitchenSettings />);
-    fireEvent(screen.getByLabelText('Dinner orders'), 'valueChange', false);
-    await act(async () => of('PATCH', '/chef/me')[0]!.fail(new ApiError('Please try later.')));
-    expect(screen.getByText('Please try later.')).toBeTruthy();
-    expect(app.chef?.dinner_enabled).toBe(true);
   });
 
   it('opens the help chat (built-in without configuration), the site, and the password screen', async () => {

@@ -24,7 +24,7 @@ import { useApp } from '../../use_app';
 import { type OpenRef } from '../../ui/links';
 import { useOpenRef } from '../../use_open';
 import { KitchenReferCard } from '../kitchen_refer/card';
-import { chefProfile } from './profile_replies';
+import { chefProfile, useChefSwitch } from './profile_replies';
 import { TelegramConnectCard } from './telegram';
 import { bounds } from '../../ui/bounds';
 
@@ -41,26 +41,27 @@ const PALE_RED = '#FDECEA';
 const NAME_MAX = bounds.kitchenName;
 
 /**
- * One profile change: PATCH /chef/me with one key; the reply replaces the stored profile. No
- * busy flag: the controls follow the profile, so they move only when a reply has replaced it.
+ * One profile change: PATCH /chef/me with one key; the reply replaces the stored profile. A
+ * switch shows the new value at once and keeps it unless the service refuses; of quick changes
+ * of one key, the newest one's reply decides and alone is told.
  */
 export async function patchChef(body: JsonMap, open: OpenRef): Promise<void> {
   const token = app.kitchenToken;
-  const ask = chefProfile.ask(Object.keys(body));
+  const ask = chefProfile.change(body);
   let reply: unknown;
   try {
     reply = await Api.patch(apiPath('chef', 'me'), body, token);
   } catch (e) {
     chefProfile.drop(ask);
     if (!(e instanceof ApiError)) throw e;
-    if (open.current) toast(e.message, { error: true });
+    if (open.current && chefProfile.newestChange(ask)) toast(e.message, { error: true });
     return;
   }
   // A reply for a kitchen log-in that has since ended must not bring its profile back.
   if (token !== app.kitchenToken) return chefProfile.drop(ask);
   if (isJsonMap(reply)) chefProfile.store(ask, { ...reply });
   else chefProfile.drop(ask);
-  if (!open.current) return;
+  if (!open.current || !chefProfile.newestChange(ask)) return;
   const notice = isJsonMap(reply) ? str(reply.notice) : '';
   toast(notice !== '' ? notice : 'Saved');
 }
@@ -144,16 +145,7 @@ export function KitchenSettings() {
       />
       <Box inset={{ left: 14, right: 8, top: 6, bottom: 6 }}>
         {orderSwitches.map(({ label, key }) => (
-          <View key={key} style={styles.switchRow}>
-            <Text style={styles.switchLabel}>{label}</Text>
-            <Switch
-              value={chef[key] === true}
-              color={colors.orange}
-              accessibilityLabel={label}
-              testID={`switch-${key}`}
-              onValueChange={(next) => void patchChef({ [key]: next }, open)}
-            />
-          </View>
+          <OrderSwitch key={key} label={label} field={key} open={open} />
         ))}
       </Box>
       <Tile
@@ -188,6 +180,22 @@ export function KitchenSettings() {
         Tip: connect Telegram above — then orders reach you even if the phone stops app alerts.
       </Text>
     </ScrollView>
+  );
+}
+
+function OrderSwitch({ label, field, open }: { label: string; field: string; open: OpenRef }) {
+  const on = useChefSwitch(field);
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{label}</Text>
+      <Switch
+        value={on}
+        color={colors.orange}
+        accessibilityLabel={label}
+        testID={`switch-${field}`}
+        onValueChange={(next) => void patchChef({ [field]: next }, open)}
+      />
+    </View>
   );
 }
 

@@ -201,18 +201,37 @@ describe('the screen', () => {
     fireEvent.press(screen.getByLabelText('Get it: Pickup'));
     await flush();
     expect(patch).toHaveBeenCalledTimes(1);
-    // The switches and Save wait while a change is under way.
-    expect(
-      screen.getByLabelText('Offer daily tiffin plans').props.accessibilityState.disabled,
-    ).toBe(true);
+    // Save waits while a change is under way.
+    expect(screen.getByTestId('save-settings').props.accessibilityState.disabled).toBe(true);
     first.resolve(state({ meals: 'lunch' }));
     await flush();
     expect(patch).toHaveBeenLastCalledWith('/chef/tiffin', { mode: 'pickup' }, 'ktok');
     second.resolve(state({ meals: 'lunch', mode: 'pickup' }));
     await flush();
-    expect(
-      screen.getByLabelText('Offer daily tiffin plans').props.accessibilityState.disabled,
-    ).toBe(false);
+    expect(screen.getByTestId('save-settings').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('shows each touch of a switch at once; a quick second touch sends the opposite', async () => {
+    await show(state());
+    fireEvent.press(tab('Settings'));
+    const first = deferred<JsonMap>();
+    const second = deferred<JsonMap>();
+    patch.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const offer = () => screen.getByLabelText('Offer daily tiffin plans');
+    fireEvent(offer(), 'valueChange', false);
+    expect(offer().props.on).toBe(false);
+    fireEvent(offer(), 'valueChange', true);
+    expect(offer().props.on).toBe(true);
+    first.resolve(state({ on: false }));
+    await flush();
+    // The newer change is still on its way: the switch keeps showing it, and the older reply is
+    // not told.
+    expect(offer().props.on).toBe(true);
+    expect(patch.mock.calls.map((c) => c[1])).toEqual([{ on: false }, { on: true }]);
+    second.resolve(state({ on: true }));
+    await flush();
+    expect(offer().props.on).toBe(true);
+    expect(toastMock.mock.calls).toEqual([['Tiffin is ON — your tiffin page is live 🎉']]);
   });
 
   it('shows a refusal in red and leaves the switch where it was', async () => {

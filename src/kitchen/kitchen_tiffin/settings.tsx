@@ -29,8 +29,9 @@ const numberFields = [
 
 /** The "Settings" tab: tiffins on or paused, meals, how customers get them, price, reach, fee. */
 export function SettingsTab({ t, state }: { t: ChefTiffin; state: JsonMap }) {
-  const on = state.on === true;
-  const paused = state.paused === true;
+  // The switches and choices show a change at once, while it is queued or under way.
+  const on = t.showing('on') === true;
+  const paused = t.showing('paused') === true;
   const note = t.texts.note ?? '';
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
@@ -43,7 +44,6 @@ export function SettingsTab({ t, state }: { t: ChefTiffin; state: JsonMap }) {
               : 'Fill your weekly menu first'
           }
           value={on}
-          disabled={t.busy}
           onChange={(v) =>
             t.patch(
               { on: v },
@@ -56,21 +56,20 @@ export function SettingsTab({ t, state }: { t: ChefTiffin; state: JsonMap }) {
           title="Not taking new plans for now"
           subtitle="Current plans continue"
           value={paused}
-          disabled={t.busy}
           onChange={(v) => t.patch({ paused: v })}
         />
       </Box>
       <Box margin={0}>
         <Text style={styles.heading}>Meals</Text>
         <SegmentedButtons
-          value={str(state.meals, 'lunch')}
+          value={str(t.showing('meals'), 'lunch')}
           onValueChange={(v) => t.patch({ meals: v })}
           buttons={mealChoices.map((c) => ({ ...c, accessibilityLabel: `Meals: ${c.label}` }))}
           style={styles.segments}
         />
         <Text style={styles.heading}>How customers get it</Text>
         <SegmentedButtons
-          value={str(state.mode, 'both')}
+          value={str(t.showing('mode'), 'both')}
           onValueChange={(v) => t.patch({ mode: v })}
           buttons={modeChoices.map((c) => ({ ...c, accessibilityLabel: `Get it: ${c.label}` }))}
           style={styles.segments}
@@ -112,13 +111,11 @@ function SwitchRow({
   title,
   subtitle,
   value,
-  disabled,
   onChange,
 }: {
   title: string;
   subtitle: string;
   value: boolean;
-  disabled: boolean;
   onChange: (v: boolean) => void;
 }) {
   return (
@@ -129,7 +126,6 @@ function SwitchRow({
       </View>
       <Switch
         value={value}
-        disabled={disabled}
         onValueChange={onChange}
         color={colors.seaGreen}
         accessibilityLabel={title}

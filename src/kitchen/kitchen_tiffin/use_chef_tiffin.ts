@@ -16,6 +16,11 @@ export type ChefTiffin = {
   startTab: number | undefined;
   /** A settings change or the menu save is queued or under way. */
   busy: boolean;
+  /**
+   * What the control of a state key shows: the value of its newest change queued or under way,
+   * else the state's. A switch touched twice quickly so sends the opposite value the second time.
+   */
+  showing: (key: string) => unknown;
   /** Ids of the tiffins whose delivered mark is under way. */
   delivering: ReadonlySet<number>;
   texts: FieldTexts;
@@ -59,6 +64,10 @@ export function useChefTiffin(token: string): ChefTiffin {
   const queue = useRef<Promise<void>>(Promise.resolve());
   const queued = useRef(0);
   const deliveringNow = useRef(new Set<number>());
+  // The changes queued or under way, oldest first.
+  const [sending, setSending] = useState<readonly { n: number; body: JsonMap }[]>([]);
+  const sendingNow = useRef<readonly { n: number; body: JsonMap }[]>([]);
+  const lastSent = useRef(0);
 
   const setText = useCallback((key: string, text: string) => {
     textsRef.current = { ...textsRef.current, [key]: text };
@@ -101,21 +110,38 @@ export function useChefTiffin(token: string): ChefTiffin {
 
   const retry = useCallback(() => void load(), [load]);
 
-  /** Queues one change behind those already made; busy holds until the queue is empty. */
+  /**
+   * Queues one change behind those already made; busy holds until the queue is empty. Of
+   * changes of the same keys, only the newest one's reply or failure is told.
+   */
   const enqueue = useCallback(
-    (send: () => Promise<unknown>, onReply: (next: JsonMap) => void) => {
+    (
+      send: () => Promise<unknown>,
+      onReply: (next: JsonMap, told: boolean) => void,
+      body: JsonMap = {},
+    ) => {
       queued.current += 1;
       setBusy(true);
+      const n = ++lastSent.current;
+      const keys = Object.keys(body);
+      const setSent = (list: readonly { n: number; body: JsonMap }[]) => {
+        sendingNow.current = list;
+        if (open.current) setSending(list);
+      };
+      setSent([...sendingNow.current, { n, body }]);
+      const superseded = () =>
+        sendingNow.current.some((c) => c.n > n && keys.some((k) => k in c.body));
       const run = queue.current.then(async () => {
         try {
           const next = asState(await send());
           seq.current += 1;
-          if (open.current) onReply(next);
+          if (open.current) onReply(next, !superseded());
         } catch (e) {
           refused(e);
           if (!(e instanceof ApiError)) throw e;
-          if (open.current) toast(e.message, { error: true });
+          if (open.current && !superseded()) toast(e.message, { error: true });
         } finally {
+          setSent(sendingNow.current.filter((c) => c.n !== n));
           queued.current -= 1;
           if (open.current && queued.current === 0) setBusy(false);
         }
@@ -132,11 +158,12 @@ export function useChefTiffin(token: string): ChefTiffin {
     (body: JsonMap, done?: string, sent?: FieldTexts) =>
       enqueue(
         () => Api.patch('/chef/tiffin', body, token),
-        (next) => {
+        (next, told) => {
           take(next, sent);
           haptic('light');
-          if (done) toast(done);
+          if (done && told) toast(done);
         },
+        body,
       ),
     [enqueue, take, token],
   );
@@ -196,11 +223,19 @@ export function useChefTiffin(token: string): ChefTiffin {
     [token, load, refused],
   );
 
+  const showing = (key: string): unknown => {
+    for (let i = sending.length - 1; i >= 0; i--) {
+      if (key in sending[i]!.body) return sending[i]!.body[key];
+    }
+    return state?.[key];
+  };
+
   return {
     state,
     error,
     startTab,
     busy,
+    showing,
     delivering,
     texts,
     setText,
