@@ -7,6 +7,8 @@ import { emitLifecycle } from './platform/lifecycle.fake';
 import { fakeNotifications } from './platform/notifications.fake';
 import { fakePrefs } from './platform/prefs.fake';
 import { app, AppState } from './state';
+import { confirm } from './ui/confirm';
+import { showDialog } from './ui/dialog';
 import { checkForUpdate } from './updater/check';
 
 jest.mock('./platform/prefs', () => jest.requireActual('./platform/prefs.fake'));
@@ -103,6 +105,39 @@ describe('the root view', () => {
     expect(screen.queryByText('Past orders')).toBeNull();
     expect(screen.queryByText('Add dish')).toBeNull();
     expect(screen.getByText('Customer home')).toBeTruthy();
+  });
+
+  test("the kitchen's log-out ends the dialog and the question open over the kitchen home", async () => {
+    await start();
+    let named: Promise<unknown> | undefined;
+    let asked: Promise<boolean> | undefined;
+    await act(async () => {
+      named = showDialog(() => mockHome('Your kitchen name'));
+      asked = confirm('Log out of your kitchen?', 'New orders stop ringing.', 'Log out');
+    });
+    expect(screen.getByText('Your kitchen name')).toBeTruthy();
+    act(() => {
+      app.logoutChef('k-tok');
+    });
+    await expect(named).resolves.toBeUndefined();
+    await expect(asked).resolves.toBe(false);
+  });
+
+  test("a kitchen log-out under the customer app leaves the customer's question open", async () => {
+    await start();
+    act(() => app.setMode('customer'));
+    let answered = false;
+    await act(async () => {
+      void confirm('Cancel order?', 'The kitchen is told.', 'Cancel order').then(
+        () => (answered = true),
+      );
+    });
+    act(() => {
+      app.logoutChef('k-tok');
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(answered).toBe(false);
+    expect(screen.getByText('Cancel order?')).toBeTruthy();
   });
 
   test('a kitchen log-out under the customer app leaves the customer screens open', async () => {

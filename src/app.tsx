@@ -11,8 +11,8 @@ import { onAppLifecycle } from './platform/lifecycle';
 import { startMetrics } from './platform/window_metrics';
 import { KitchenHome, WelcomeScreen } from './screens';
 import { app, type AppState } from './state';
-import { ConfirmHost } from './ui/confirm';
-import { DialogHost } from './ui/dialog';
+import { closeQuestion, ConfirmHost } from './ui/confirm';
+import { closeDialog, DialogHost } from './ui/dialog';
 import { colors, buildTheme } from './ui/theme';
 import { SheetHost } from './ui/sheet';
 import { ToastHost } from './ui/toast';
@@ -41,15 +41,25 @@ function RootChooser() {
  * Screens pushed while the kitchen home shows are the kitchen's. They all close when it stops
  * showing or its log-in changes (a log-out from anywhere, a refused token, the switch to the
  * customer app), so none of them keeps the kitchen's data on screen or sends with a dead token;
- * customer screens stay.
+ * customer screens stay. A dialog or question open over the kitchen closes with them.
  */
 function watchKitchenScreens(): () => void {
   const owner = 'kitchen';
   setScreenOwner(() => (chooseHome(app) === 'kitchen' ? owner : undefined));
   let token = app.kitchenToken;
+  let shown = chooseHome(app) === 'kitchen';
   const stop = app.subscribe(() => {
-    if (chooseHome(app) !== 'kitchen' || app.kitchenToken !== token) closeScreensOf(owner);
+    const showing = chooseHome(app) === 'kitchen';
+    const ended = !showing || app.kitchenToken !== token;
+    if (ended) closeScreensOf(owner);
+    // One open over the kitchen home is the kitchen's: a rename answered after the log-out would
+    // send without a log-in.
+    if (ended && shown) {
+      closeDialog();
+      closeQuestion();
+    }
     token = app.kitchenToken;
+    shown = showing;
   });
   return () => {
     stop();

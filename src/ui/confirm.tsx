@@ -54,6 +54,11 @@ export function confirm(
   });
 }
 
+/** Ends the question asked, if any, as a "no". */
+export function closeQuestion(): void {
+  asked?.answer(false);
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);

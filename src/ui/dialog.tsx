@@ -23,6 +23,11 @@ export function showDialog<T>(
   return slot.open<T>((close) => ({ render: () => render(close), dismissable }));
 }
 
+/** Ends the dialog shown, if any, with undefined. */
+export function closeDialog(): void {
+  slot.closeShown();
+}
+
 /** The dialog host, mounted once by the root view inside the theme provider. */
 export function DialogHost() {
   const current = slot.useHost();
