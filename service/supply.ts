@@ -234,7 +234,10 @@ export function cancelSupply(store: Store, o: SupplyOrder): void {
     const v = book.variant(l.variant_id);
     if (v) v.variant.stock += l.qty;
   }
-  if (o.payment.method === 'earnings') o.payment.status = 'refunded';
+  if (o.payment.method === 'earnings') {
+    o.payment.status = 'refunded';
+    o.payment.refunded_at = store.now().toISOString();
+  }
   o.status = 'cancelled';
 }
 
