@@ -31,7 +31,9 @@ export async function placeCashOrder(
   const body = cashOrderBody(extra);
   const quote = await stack.api('POST', '/quote', body, demoCustomer);
   if (quote.status !== 200) throw new Error(`the quote answered ${quote.status}: ${quote.text}`);
-  const placed = await stack.api('POST', '/orders', body, demoCustomer);
+  // The order names its bill, as the checkout does.
+  const quoteId = (quote.body.data as { quote_id: string }).quote_id;
+  const placed = await stack.api('POST', '/orders', { ...body, quote_id: quoteId }, demoCustomer);
   if (placed.status !== 201) throw new Error(`placing answered ${placed.status}: ${placed.text}`);
   const { id, code, subtotal } = placed.body.data as { id: number; code: string; subtotal: number };
   return { id, code, subtotal };

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import type { Page, Response } from 'playwright-core';
+
+import { assertNoErrors, fileStack, openApp, screenshot, settled } from './harness';
 
 const stack = fileStack();
 
@@ -306,5 +308,101 @@ test('renewing a plan at a kitchen that has switched its tiffins off says so and
     assertNoErrors(app, [/404/]);
   } finally {
     await app.close();
+  }
+});
+
+// A second customer at the same place, logged in.
+const rohitAtHazratganj = {
+  ...guestAtHazratganj,
+  ctoken: 'demo-customer-2-token',
+  customer: JSON.stringify({ id: 2, name: 'Rohit Saxena', phone: '9876500002' }),
+};
+const ananyaAtHazratganj = {
+  ...guestAtHazratganj,
+  ctoken: ananya,
+  customer: JSON.stringify({ id: 1, name: 'Ananya Verma', phone: '9876500001' }),
+};
+
+test('two customers on one tiffin plan page: each is held to the bill on their own screen', async () => {
+  await stack.reset();
+  const sunita = 'demo-chef-token';
+  const price = (await stack.api('GET', '/tiffin/sunitas-rasoi')).body.data.price as number;
+  const rupees = (n: number) => '₹' + n.toLocaleString('en-IN');
+  const quoted = (page: Page) =>
+    page.waitForResponse((r) => r.url().endsWith('/tiffin/sunitas-rasoi/quote') && r.ok());
+  const billOf = async (reply: Promise<Response>) =>
+    (await (await reply).json()).data as { total: number; days: number; quote_id: string };
+  const openPlanPage = async (page: Page) => {
+    const first = quoted(page);
+    await page.getByTestId('tiffin-banner').click();
+    await page.getByRole('button', { name: "Sunita's Rasoi" }).click();
+    return billOf(first);
+  };
+  const seededPlans = (await stack.api('GET', '/me/tiffins', undefined, ananya)).body.data.plans
+    .length as number;
+  const a = await openApp(stack, { storage: ananyaAtHazratganj });
+  const b = await openApp(stack, { storage: rohitAtHazratganj });
+  try {
+    const shownA = await openPlanPage(a.page);
+    await a.page.getByTestId('plan-card').getByText(rupees(shownA.total)).waitFor();
+
+    // The chef raises her price; B opens the page after that and is shown the new bill.
+    const raised = await stack.api('PATCH', '/chef/tiffin', { price: price + 10 }, sunita);
+    assert.equal(raised.status, 200);
+    const shownB = await openPlanPage(b.page);
+    assert.ok(shownB.total > shownA.total);
+    await b.page.getByTestId('plan-card').getByText(rupees(shownB.total)).waitFor();
+
+    // A pays the bill A's screen showed: refused, and A is shown the new price at once.
+    const pay = async () => {
+      await a.page.getByTestId('tiffin-cta').click();
+      await a.page.getByLabel('Full address').fill('12, Ashok Marg, near GPO');
+      await (await settled(a.page.getByRole('radio', { name: /UPI app/ }))).click();
+      await (await settled(a.page.getByTestId('plan-pay'))).click();
+    };
+    const requoted = quoted(a.page);
+    await pay();
+    await a.page
+      .getByText(
+        'The price of your order has changed. Please check the new bill and place the order again.',
+      )
+      .waitFor();
+    const newA = await billOf(requoted);
+    assert.equal(newA.total, shownB.total);
+    await a.page.getByTestId('plan-card').getByText(rupees(newA.total)).waitFor();
+    // The header's price per tiffin is the bill's, not the one the page loaded with.
+    const shownPrice = (n: number) =>
+      a.page.getByText(rupees(n), { exact: true }).filter({ visible: true });
+    await shownPrice(price + 10).waitFor();
+    assert.equal(await shownPrice(price).count(), 0);
+    await screenshot(a.page, 'tiffin-price-changed');
+    const mine = async () =>
+      (await stack.api('GET', '/me/tiffins', undefined, ananya)).body.data.plans as {
+        total: number;
+        days: number;
+      }[];
+    // Ananya's seeded plans are all she has: the refused bill made none.
+    const seeded = (await mine()).length;
+    assert.equal(seeded, seededPlans);
+
+    // B now prices 14 days; A's 7-day bill still stands, and A's plan is made at it.
+    const fortnight = quoted(b.page);
+    await b.page.getByRole('radio', { name: '14 days' }).click();
+    assert.equal((await billOf(fortnight)).days, 14);
+    const made = a.page.waitForResponse((r) => r.url().endsWith('/tiffin/sunitas-rasoi/subscribe'));
+    await pay();
+    assert.equal((await made).status(), 201);
+    const plans = await mine();
+    assert.equal(plans.length, seededPlans + 1);
+    assert.deepEqual([plans[0]!.days, plans[0]!.total], [7, newA.total]);
+    await a.page
+      .getByTestId('upi-card')
+      .getByText(`Pay ${rupees(newA.total)} to start`)
+      .waitFor();
+    assertNoErrors(a, [/409 \(Conflict\)/]);
+    assertNoErrors(b);
+  } finally {
+    await a.close();
+    await b.close();
   }
 });

@@ -50,6 +50,65 @@ describe('GET /chef/earnings', () => {
   });
 });
 
+describe('a supply order from earnings across the turn of a month', () => {
+  // Placed on 20 January from January's earnings (₹689.40 then), then perhaps cancelled.
+  it.each([
+    // [cancelled at, unpaid balance right after, supply from earnings in Jan, Feb, Mar, and
+    // the unpaid balance on 10 March]
+    ['never', null, null, [499, 0, 0], 0],
+    ['in the same month', '2026-01-25T06:30:00Z', 689.4, [0, 0, 0], 0],
+    ['in the next month', '2026-02-02T06:30:00Z', 499, [499, -499, 0], 0],
+    ['two months later', '2026-03-03T06:30:00Z', 499, [499, 0, -499], 499],
+  ] as const)('cancelled %s', async (_, cancelAt, unpaidAfter, supply, unpaidInMarch) => {
+    let now = new Date('2026-01-20T06:30:00Z');
+    const store = new Store({ now: () => now });
+    const api = client({ store });
+    const report = async (month: string) => {
+      const data = (await api.get(`/api/v1/chef/earnings?month=${month}`, chef)).body.data;
+      // The unpaid balance is of all months, as of today; the rest is the month's own.
+      const { unpaid_balance: unpaid, ...own } = data;
+      return { unpaid: unpaid as number, own };
+    };
+    const placed = await api.order(
+      '/api/v1/chef/supply/orders',
+      { items: { '101': 1 }, payment: 'earnings', address: '14 Aminabad Road', pincode: '226001' },
+      chef,
+    );
+    expect([placed.status, placed.body.data.order.total]).toEqual([201, 499]);
+
+    const paidOut: Record<string, unknown> = {};
+    const cancel = async () => {
+      const id = placed.body.data.order.id;
+      expect((await api.post(`/api/v1/chef/supply/orders/${id}/cancel`, {}, chef)).status).toBe(
+        200,
+      );
+      expect((await report(cancelAt!.slice(0, 7))).unpaid).toBe(unpaidAfter);
+    };
+    const steps = [
+      ...(cancelAt === null ? [] : [{ at: cancelAt, run: cancel }]),
+      // At each month's turn the month just over is paid out as its report stands.
+      {
+        at: '2026-02-01T00:00:00Z',
+        run: async () => (paidOut.jan = (await report('2026-01')).own),
+      },
+      {
+        at: '2026-03-01T00:00:00Z',
+        run: async () => (paidOut.feb = (await report('2026-02')).own),
+      },
+    ].sort((a, b) => a.at.localeCompare(b.at));
+    for (const step of steps) {
+      now = new Date(step.at);
+      await step.run();
+    }
+
+    now = new Date('2026-03-10T06:30:00Z');
+    const [jan, feb, mar] = await Promise.all(['2026-01', '2026-02', '2026-03'].map(report));
+    expect([jan, feb, mar].map((r) => r!.own.supply_from_earnings)).toEqual(supply);
+    expect(mar!.unpaid).toBe(unpaidInMarch);
+    expect([jan!.own, feb!.own]).toEqual([paidOut.jan, paidOut.feb]);
+  });
+});
+
 describe('POST /chef/telegram/test', () => {
   it('needs a linked Telegram', async () => {
     const store = new Store();

@@ -29,17 +29,22 @@ function deliveredDay(o: FoodOrder): string {
 
 const cityMonth = (at: Date) => cityClock(at).toISOString().slice(0, 7);
 
-/** What the kitchen paid from its earnings for supply orders of a city month (a cancelled or rejected one gives it back). */
+/**
+ * What supply took from the kitchen's earnings in a city month, net: each order paid from them
+ * is a debit of the month it was placed in, and a cancelled or rejected one gives its amount
+ * back in the month that happened, so a month already paid out keeps its figures. A month that
+ * gave back more than it spent comes out below 0.
+ */
 function supplyFromEarnings(store: Store, kitchenId: number, month: string): number {
-  const paid = store.supply.orders.filter(
-    (o) =>
-      o.kitchenId === kitchenId &&
-      o.payment.method === 'earnings' &&
-      o.status !== 'cancelled' &&
-      o.status !== 'rejected' &&
-      cityMonth(new Date(o.created_at)) === month,
-  );
-  return round2(paid.reduce((sum, o) => sum + o.total, 0));
+  let net = 0;
+  for (const o of store.supply.orders) {
+    if (o.kitchenId !== kitchenId || o.payment.method !== 'earnings') continue;
+    if (cityMonth(new Date(o.created_at)) === month) net += o.total;
+    const back = o.status === 'cancelled' || o.status === 'rejected';
+    const at = o.payment.refunded_at ?? o.created_at;
+    if (back && cityMonth(new Date(at)) === month) net -= o.total;
+  }
+  return round2(net);
 }
 
 /**

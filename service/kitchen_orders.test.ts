@@ -15,7 +15,7 @@ function setup() {
   const api = client({ test: true, store });
   /** A cash order at Geeta's kitchen, which goes to the kitchen at once. */
   const cashOrder = async (qty = 1) => {
-    const r = await api.post(
+    const r = await api.order(
       '/api/v1/orders',
       {
         chef_id: 11,

@@ -140,8 +140,8 @@ describe('POST /quote', () => {
 describe('POST /orders', () => {
   it('needs a customer token and repeats the checks of the quote', async () => {
     const { api } = setup();
-    expect((await api.post('/api/v1/orders', orderBody())).status).toBe(401);
-    expect((await api.post('/api/v1/orders', orderBody(), 'demo-chef-token')).status).toBe(403);
+    expect((await api.order('/api/v1/orders', orderBody())).status).toBe(401);
+    expect((await api.order('/api/v1/orders', orderBody(), 'demo-chef-token')).status).toBe(403);
     const refusals: [Record<string, unknown>, string][] = [
       [{ lat: undefined }, 'Please set your delivery location.'],
       [{ name: ' A ' }, 'Please enter your name.'],
@@ -159,7 +159,7 @@ describe('POST /orders', () => {
       [{ payment: 'cod' }, 'This payment method is not available for this order.'],
     ];
     for (const [extra, message] of refusals) {
-      const r = await api.post('/api/v1/orders', orderBody(extra), ananya);
+      const r = await api.order('/api/v1/orders', orderBody(extra), ananya);
       expect(r.body.error?.message).toBe(message);
     }
     const mine = await api.get('/api/v1/me/addresses', ananya);
@@ -227,21 +227,23 @@ describe('POST /orders', () => {
   it('refuses an order whose price changed after the quote, then takes it at the new bill', async () => {
     const { api, store } = setup();
     const body = orderBody();
-    expect((await api.post('/api/v1/quote', body, ananya)).body.data.pay_total).toBe(323);
+    const shown = (await api.post('/api/v1/quote', body, ananya)).body.data;
+    expect(shown.pay_total).toBe(323);
     store.dishes.get(101)!.price = 159;
-    const refused = await api.post('/api/v1/orders', body, ananya);
-    expect(refused.status).toBe(409);
+    const refused = await api.post('/api/v1/orders', { ...body, quote_id: shown.quote_id }, ananya);
+    expect([refused.status, refused.body.error.code]).toEqual([409, 'price_changed']);
     expect(refused.body.error.message).toBe(
       'The price of your order has changed. Please check the new bill and place the order again.',
     );
-    expect((await api.post('/api/v1/quote', body, ananya)).body.data.pay_total).toBe(343);
-    const placed = await api.post('/api/v1/orders', body, ananya);
+    const again = (await api.post('/api/v1/quote', body, ananya)).body.data;
+    expect(again.pay_total).toBe(343);
+    const placed = await api.post('/api/v1/orders', { ...body, quote_id: again.quote_id }, ananya);
     expect(placed.body.data).toMatchObject({ total: 343, subtotal: 318 });
   });
 
   it('places a cash order at once, a UPI order with its window and a hosted-page order', async () => {
     const { api } = setup();
-    const cash = await api.post(
+    const cash = await api.order(
       '/api/v1/orders',
       orderBody({
         chef_id: 11,
@@ -263,7 +265,7 @@ describe('POST /orders', () => {
     expect(cash.body.data.delivery_code).toMatch(/^\d{4}$/);
 
     const upi = (
-      await api.post(
+      await api.order(
         '/api/v1/orders',
         orderBody({
           chef_id: 3,
@@ -286,7 +288,7 @@ describe('POST /orders', () => {
     expect(upi.upi.link).toContain(`am=${upi.upi.amount.toFixed(2)}`);
     expect(upi.upi.link).toMatch(/^upi:\/\/pay\?pa=kolomavendi%40tvkpay&pn=Teravik%20Global/);
 
-    const payu = (await api.post('/api/v1/orders', orderBody(), ananya)).body.data;
+    const payu = (await api.order('/api/v1/orders', orderBody(), ananya)).body.data;
     expect(payu).toMatchObject({ status: 'awaiting_payment', can_upi: true, upi: null });
     expect(payu.pay_url).toMatch(/^http:\/\/localhost\/pay\/payu\/[\w-]+$/);
     const saved = await api.get('/api/v1/me/addresses', ananya);
@@ -297,7 +299,7 @@ describe('POST /orders', () => {
 describe('paying an order', () => {
   async function payuOrder() {
     const env = setup();
-    const o = (await env.api.post('/api/v1/orders', orderBody(), ananya)).body.data;
+    const o = (await env.api.order('/api/v1/orders', orderBody(), ananya)).body.data;
     return { ...env, o, path: `/api/v1/orders/${o.code}` };
   }
 
@@ -402,7 +404,7 @@ describe('order statuses', () => {
 
   it('the test route walks an order to delivery and refuses past the end', async () => {
     const { api } = setup();
-    const o = (await api.post('/api/v1/orders', orderBody(), ananya)).body.data;
+    const o = (await api.order('/api/v1/orders', orderBody(), ananya)).body.data;
     const seen: string[] = [];
     for (let i = 0; i < 6; i += 1) {
       seen.push((await api.post(`/api/v1/_test/orders/${o.code}/advance`, {})).body.data.status);
@@ -414,7 +416,7 @@ describe('order statuses', () => {
   it('spends credit as a wallet line and gives it back as one when the order is cancelled', async () => {
     const { api, tick } = setup();
     const o = (
-      await api.post('/api/v1/orders', orderBody({ use_credit: true, payment: 'upi' }), ananya)
+      await api.order('/api/v1/orders', orderBody({ use_credit: true, payment: 'upi' }), ananya)
     ).body.data;
     expect(o.credit_used).toBe(120);
     const wallet = async () => (await api.get('/api/v1/me/referral', ananya)).body.data;
@@ -457,7 +459,7 @@ describe("the customer's orders", () => {
 
   async function cashOrder() {
     const env = setup();
-    const o = (await env.api.post('/api/v1/orders', geetaCash, ananya)).body.data;
+    const o = (await env.api.order('/api/v1/orders', geetaCash, ananya)).body.data;
     const path = `/api/v1/orders/${o.code}`;
     const advance = (status?: string) =>
       env.api.post(`/api/v1/_test/orders/${o.code}/advance`, status ? { status } : {});
@@ -466,9 +468,9 @@ describe("the customer's orders", () => {
 
   it('lists only the caller’s own orders, newest first, in list form', async () => {
     const { api, tick } = setup();
-    const first = (await api.post('/api/v1/orders', geetaCash, ananya)).body.data;
+    const first = (await api.order('/api/v1/orders', geetaCash, ananya)).body.data;
     tick(60);
-    const second = (await api.post('/api/v1/orders', orderBody(), ananya)).body.data;
+    const second = (await api.order('/api/v1/orders', orderBody(), ananya)).body.data;
     const list = (await api.get('/api/v1/orders', ananya)).body.data.orders;
     expect(list.map((o: any) => o.code)).toEqual([second.code, first.code]);
     expect(list[1]).toEqual({
@@ -509,7 +511,7 @@ describe("the customer's orders", () => {
 
   it('refuses a cancel of an unpaid order; its window closes it', async () => {
     const { api } = setup();
-    const o = (await api.post('/api/v1/orders', orderBody(), ananya)).body.data;
+    const o = (await api.order('/api/v1/orders', orderBody(), ananya)).body.data;
     const r = await api.post(`/api/v1/orders/${o.code}/cancel`, {}, ananya);
     expect(r.status).toBe(409);
   });

@@ -50,7 +50,7 @@ describe('referral wallet', () => {
     const { store, api } = setup();
     // Sunita's kitchen takes cash for this test.
     store.kitchenById.get(1)!.payment_methods.push('cod');
-    const placed = await api.post('/api/v1/orders', foodOrder('ANANYA1'), rohit);
+    const placed = await api.order('/api/v1/orders', foodOrder('ANANYA1'), rohit);
     expect(placed.status).toBe(201);
     expect(placed.body.data.discount).toBe(50);
     const code = placed.body.data.code;
@@ -66,7 +66,7 @@ describe('referral wallet', () => {
       note: "Rohit's first order was delivered",
     });
     // A second order of the same friend, even with the code, earns nothing more.
-    const second = (await api.post('/api/v1/orders', foodOrder('ANANYA1'), rohit)).body.data;
+    const second = (await api.order('/api/v1/orders', foodOrder('ANANYA1'), rohit)).body.data;
     expect(second.discount).toBe(0);
     await api.post(`/api/v1/_test/orders/${second.code}/advance`, { status: 'delivered' });
     expect((await api.get('/api/v1/me/referral', ananya)).body.data.balance).toBe(170);

@@ -14,7 +14,7 @@ function setup() {
   const api = client({ test: true, store });
   /** A cash order at Geeta's kitchen (Mahanagar), moved by the kitchen to `status`. */
   const order = async (status: 'accepted' | 'ready' = 'ready') => {
-    const r = await api.post(
+    const r = await api.order(
       '/api/v1/orders',
       {
         chef_id: 11,

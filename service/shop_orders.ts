@@ -147,7 +147,7 @@ export function placeShopOrder(
   if ((method !== 'upi' && method !== 'payu') || !shopMethods(store).includes(method)) {
     fail(422, 'bad_payment', 'This payment method is not available for this order.');
   }
-  store.quotes.check('shop', `customer:${customer.id}`, bagKey(priced), quote.total);
+  store.quotes.check(body.quote_id, 'shop', bagKey(priced), quote.total);
   for (const l of lines) {
     const v = findVariant(store, l.variantId)!.variant;
     v.stock_left -= l.qty;

@@ -106,7 +106,7 @@ describe('shop quote', () => {
 
 describe('placing and paying a shop order', () => {
   const place = (api: ReturnType<typeof client>, body: object = {}, token = rohit) =>
-    api.post(
+    api.order(
       '/api/v1/shop/orders',
       { items: [{ variant_id: 102, qty: 3 }], ...shipTo, payment: 'payu', ...body },
       token,

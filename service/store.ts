@@ -63,8 +63,8 @@ export class Store {
   chefLogins = new Map<number, ChefLogin>();
   products: Product[] = [];
   orders = new OrderBook();
-  /** The last bill shown to each asker, which orders are held to. */
-  quotes = new QuoteBook();
+  /** The bills shown, by quote id, which orders are held to. */
+  quotes = new QuoteBook(this.now);
   shopOrders = new ShopOrderBook();
   /** Wallet histories of Kolo credit and the friends already rewarded. */
   referrals = new ReferralBook();
@@ -110,7 +110,7 @@ export class Store {
     this.chefLogins = new Map(seed.chefLogins.map((l) => [l.kitchenId, l]));
     this.products = seed.products;
     this.orders = new OrderBook();
-    this.quotes = new QuoteBook();
+    this.quotes = new QuoteBook(this.now);
     this.shopOrders = new ShopOrderBook();
     seedShopOrders(this);
     seedPastOrders(this, this.startedAt);

@@ -14,7 +14,7 @@ function setup() {
   const quote = (items: Record<string, unknown>, token = chef) =>
     api.post('/api/v1/chef/supply/quote', { items }, token);
   const place = (over: Record<string, unknown> = {}, token = chef) =>
-    api.post(
+    api.order(
       '/api/v1/chef/supply/orders',
       {
         items: { '101': 1 },

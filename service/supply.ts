@@ -164,7 +164,7 @@ export function placeSupply(store: Store, k: Kitchen, body: Record<string, unkno
   const q = quoteSupply(store, k, asked);
   const same = q.lines.length === asked.length && q.lines.every((l, i) => l.qty === asked[i]?.[1]);
   if (!same) fail(409, 'cart_changed', 'Some items have changed. Please check your order again.');
-  store.quotes.check('supply', `kitchen:${k.id}`, itemsKey(asked), q.total);
+  store.quotes.check(body.quote_id, 'supply', itemsKey(asked), q.total);
   const method = text(body.payment);
   const option = q.options.find((o) => o.method === method);
   if (!option) fail(422, 'bad_payment', 'Please choose how you will pay.');
@@ -236,7 +236,10 @@ export function cancelSupply(store: Store, o: SupplyOrder): void {
     const v = book.variant(l.variant_id);
     if (v) v.variant.stock += l.qty;
   }
-  if (o.payment.method === 'earnings') o.payment.status = 'refunded';
+  if (o.payment.method === 'earnings') {
+    o.payment.status = 'refunded';
+    o.payment.refunded_at = store.now().toISOString();
+  }
   o.status = 'cancelled';
 }
 

@@ -28,12 +28,39 @@ export function client(opts: AppOptions = {}) {
     }
     return { status: res.status, body, headers: res.headers };
   };
+  const post = (path: string, body?: unknown, token?: string) =>
+    call('POST', path, { body, token });
   return {
     app,
     get: (path: string, token?: string) => call('GET', path, { token }),
-    post: (path: string, body?: unknown, token?: string) => call('POST', path, { body, token }),
+    post,
+    /**
+     * Places an order (food, shop, supply or tiffin) as the app does: the bill of what it sends
+     * first, then the order with that bill's quote_id. A refused quote leaves the order without
+     * one, so the order meets the refusal itself.
+     */
+    order: async (path: string, body: Record<string, unknown>, token?: string) => {
+      const asked = quotePathOf(path);
+      const q = await post(asked.path, body, asked.anonymous ? undefined : token);
+      const quoteId = q.status === 200 ? q.body?.data?.quote_id : undefined;
+      return post(path, quoteId === undefined ? body : { ...body, quote_id: quoteId }, token);
+    },
     call,
   };
+}
+
+// Where each kind of order is priced; the tiffin page asks its quote without a token.
+function quotePathOf(orderPath: string): { path: string; anonymous?: boolean } {
+  const tiffin = /^(\/api\/v1\/tiffin\/[^/]+)\/subscribe$/.exec(orderPath);
+  if (tiffin) return { path: `${tiffin[1]}/quote`, anonymous: true };
+  const paths: Record<string, string> = {
+    '/api/v1/orders': '/api/v1/quote',
+    '/api/v1/shop/orders': '/api/v1/shop/quote',
+    '/api/v1/chef/supply/orders': '/api/v1/chef/supply/quote',
+  };
+  const path = paths[orderPath];
+  if (path === undefined) throw new Error(`no quote for ${orderPath}`);
+  return { path };
 }
 
 /** A place of the seed city by its name: a locality, else a landmark. */

@@ -28,7 +28,7 @@ const subscribeBody = (over: Record<string, unknown> = {}) => ({
 });
 
 const subscribe = (api: ReturnType<typeof setup>['api'], over = {}, token = ananya) =>
-  api.post('/api/v1/tiffin/sunitas-rasoi/subscribe', subscribeBody(over), token);
+  api.order('/api/v1/tiffin/sunitas-rasoi/subscribe', subscribeBody(over), token);
 
 describe('subscribing', () => {
   it('makes a plan that waits for its payment, with its days laid out', async () => {

@@ -38,6 +38,8 @@ export type SupplyOrder = {
     method: SupplyMethod;
     status: 'pending' | 'paid' | 'failed' | 'refunded';
     payuKey?: string;
+    /** When an order paid from earnings gave its amount back: a line of that month's book. */
+    refunded_at?: string;
   };
   items: SupplyLine[];
   subtotal: number;

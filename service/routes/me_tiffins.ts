@@ -34,7 +34,7 @@ export function meTiffinRoutes() {
     const body = await readBody(c);
     const { k, t } = publicTiffinKitchen(store, c.req.param('slug'));
     const { total } = pricePlan(store, k, t, req, customer.phone);
-    store.quotes.check(`tiffin:${k.id}`, `phone:${customer.phone}`, JSON.stringify(req), total);
+    store.quotes.check(body.quote_id, `tiffin:${k.id}`, JSON.stringify(req), total);
     const { plan, repeat } = subscribePlan(store, customer, c.req.param('slug'), req, {
       name: bodyText(body, 'name', { max: textBounds.name }),
       address: bodyText(body, 'address', { max: textBounds.address, multiline: true }),

@@ -105,12 +105,7 @@ function placeOrder(store: Store, customer: Customer, body: Record<string, unkno
   if (typeof body.payment !== 'string' || !quote.payment_methods.includes(method)) {
     fail(422, 'bad_payment', 'This payment method is not available for this order.');
   }
-  store.quotes.check(
-    `food:${cart.kitchen.id}`,
-    `customer:${customer.id}`,
-    cartKey(cart),
-    quote.pay_total,
-  );
+  store.quotes.check(body.quote_id, `food:${cart.kitchen.id}`, cartKey(cart), quote.pay_total);
 
   const now = store.now();
   const o: FoodOrder = {
@@ -160,9 +155,8 @@ export function orderRoutes() {
     const customer = optionalCustomer(c);
     const cart = readCart(store, await readBody(c));
     const { quote } = priceCart(store, cart, customer);
-    const asker = customer && `customer:${customer.id}`;
-    store.quotes.note(`food:${cart.kitchen.id}`, asker, cartKey(cart), quote.pay_total);
-    return ok(c, quote);
+    const quoteId = store.quotes.note(`food:${cart.kitchen.id}`, cartKey(cart), quote.pay_total);
+    return ok(c, { ...quote, quote_id: quoteId });
   });
 
   r.post('/orders', async (c) => {

@@ -37,13 +37,8 @@ export function shopOrderRoutes() {
     const bag = readShopBag(await readBody(c));
     const customer = optionalCustomer(c);
     const { quote } = priceShopBag(c.var.store, bag, customer);
-    c.var.store.quotes.note(
-      'shop',
-      customer && `customer:${customer.id}`,
-      bagKey(bag),
-      quote.total,
-    );
-    return ok(c, quote);
+    const quoteId = c.var.store.quotes.note('shop', bagKey(bag), quote.total);
+    return ok(c, { ...quote, quote_id: quoteId });
   });
 
   r.post('/shop/orders', async (c) => {

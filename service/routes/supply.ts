@@ -32,8 +32,8 @@ export function supplyRoutes() {
     const b = await readBody(c);
     const asked = readItems(b.items);
     const q = quoteSupply(c.var.store, k, asked);
-    c.var.store.quotes.note('supply', `kitchen:${k.id}`, itemsKey(asked), q.total);
-    return ok(c, quoteView(q));
+    const quoteId = c.var.store.quotes.note('supply', itemsKey(asked), q.total);
+    return ok(c, { ...quoteView(q), quote_id: quoteId });
   });
 
   r.post('/chef/supply/orders', async (c) => {

@@ -74,13 +74,8 @@ export function tiffinRoutes() {
     const req = await planRequestOf(c);
     const phone = callerPhone(c);
     const quote = pricePlan(store, k, t, req, phone);
-    store.quotes.note(
-      `tiffin:${k.id}`,
-      phone && `phone:${phone}`,
-      JSON.stringify(req),
-      quote.total,
-    );
-    return ok(c, quoteView(t, quote));
+    const quoteId = store.quotes.note(`tiffin:${k.id}`, JSON.stringify(req), quote.total);
+    return ok(c, { ...quoteView(t, quote), quote_id: quoteId });
   });
 
   return r;

@@ -53,6 +53,7 @@ function quote(extra: JsonMap = {}): JsonMap {
     credit_available: 0,
     ref_ok: false,
     ref_msg: null,
+    quote_id: 'bill-1',
     ...extra,
   };
 }
@@ -270,11 +271,15 @@ test('only the newest quote counts, and the button waits for it', async () => {
   await press(screen.getByLabelText('Add one Ghar Ki Thali'));
   await press(screen.getByLabelText('Add one Ghar Ki Thali'));
   expect(enabled()).toBe(false);
-  await answer(sent('/quote')[2], quote({ total: 600, pay_total: 600 }));
+  await answer(sent('/quote')[2], quote({ total: 600, pay_total: 600, quote_id: 'bill-600' }));
   expect(enabled()).toBe(true);
   // The older reply arrives last and is dropped.
-  await answer(sent('/quote')[1], quote({ total: 450, pay_total: 450 }));
+  await answer(sent('/quote')[1], quote({ total: 450, pay_total: 450, quote_id: 'bill-450' }));
   expect(screen.getByText('Place order · ₹600')).toBeTruthy();
+  // The order names the bill on screen.
+  fillForm();
+  await press(button());
+  expect(sent('/orders')[0]!.body.quote_id).toBe('bill-600');
 });
 
 test('a failed quote leaves no order to place until a new bill prices the cart', async () => {
@@ -383,6 +388,7 @@ describe('placing the order', () => {
       ['ref_code', 'rohit2'],
       ['use_credit', false],
       ['address_label', 'Home'],
+      ['quote_id', 'bill-1'],
     ]);
     // The typed code went with the order without a new quote.
     expect(sent('/quote')).toHaveLength(1);

@@ -185,6 +185,8 @@ export function CheckoutScreen() {
             ref_code: refCode.trim(),
             use_credit: useCredit,
             address_label: 'Home',
+            // The bill on screen: the service holds the order to it and to nothing else.
+            quote_id: str(q.quote_id),
           },
           token,
         ),

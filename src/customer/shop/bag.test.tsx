@@ -247,14 +247,20 @@ test('a logged-out customer logs in first, and the order goes on without another
   });
   await open();
   fill({ 'House no., street, area': 'B-12, Shahnajaf Road', Pincode: '226001' });
-  await answer(sent('/shop/quote').at(-1), quote());
+  await answer(sent('/shop/quote').at(-1), quote({ quote_id: 'guest-bill' }));
   await press('Place order & pay by UPI');
   const gate = pushMock.mock.calls[0]![0]() as ReactElement<{ reason: string }>;
   expect(gate.type).toBe(AuthScreen);
   expect(gate.props.reason).toBe('Log in to place your order');
   const order = sent('/shop/orders')[0]!;
   expect(order.token).toBe('fresh');
-  expect(order.body).toMatchObject({ city: 'Lucknow', pincode: '226001', payment: 'payu' });
+  // The bill the guest was shown still counts once logged in at the gate.
+  expect(order.body).toMatchObject({
+    city: 'Lucknow',
+    pincode: '226001',
+    payment: 'payu',
+    quote_id: 'guest-bill',
+  });
 
   await answer(order, { code: 'KSABCDEFGH', status: 'awaiting_payment' });
   expect(app.bag.size).toBe(0);

@@ -197,6 +197,8 @@ export function BagScreen(_: BagScreenProps) {
 
   const place = async () => {
     if (placingNow.current) return;
+    // The bill on screen: the service holds the order to it and to nothing else.
+    const quoteId = str(quote?.quote_id);
     const problem = shipToProblem(current.current);
     if (problem !== undefined) return toast(problem, { error: true });
     // One order per press: a second press while this one runs (the log-in included) does nothing.
@@ -225,6 +227,7 @@ export function BagScreen(_: BagScreenProps) {
             payment: shopPayment(app.config),
             ref_code: f.refCode.trim(),
             use_credit: f.useCredit,
+            quote_id: quoteId,
           },
           token,
         );

@@ -245,6 +245,38 @@ describe('the live quote', () => {
     expect(screen.queryByTestId('quote-error')).toBeNull();
   });
 
+  test('"Try again" after a failed quote asks the same choices again at once', async () => {
+    await show(kitchen());
+    await act(async () =>
+      pending[0]!.reject(new ApiError('The server is taking too long. Please try again.', 503)),
+    );
+    const box = within(screen.getByTestId('quote-error'));
+    expect(box.getByText('The server is taking too long. Please try again.')).toBeTruthy();
+    expect(box.queryByText('Switch to pickup')).toBeNull();
+    expect(disabled()).toBe(true);
+    await act(async () => {
+      fireEvent.press(box.getByText('Try again'));
+    });
+    // No debounce: the request is out before any timer runs.
+    expect(pending).toHaveLength(2);
+    expect(pending[1]!.body).toEqual(pending[0]!.body);
+    await answer(1, quote(623));
+    await wait(700);
+    expect(screen.queryByTestId('quote-error')).toBeNull();
+    expect(plan().getByText('₹623')).toBeTruthy();
+    expect(disabled()).toBe(false);
+  });
+
+  test("the header's price per tiffin follows the bill on show", async () => {
+    await show(kitchen({ price: 89 }));
+    expect(screen.getByText('₹89')).toBeTruthy();
+    // The chef raised the price since the page loaded: the header says what the bill says.
+    await answer(0, quote(693, { per_tiffin: 99 }));
+    expect(screen.queryByText('₹89')).toBeNull();
+    expect(screen.getByText('₹99')).toBeTruthy();
+    expect(plan().getByText(/^7 tiffins × ₹99/)).toBeTruthy();
+  });
+
   test('delivery without a location is priced as pickup plus the kitchen’s fee', async () => {
     app.lat = undefined;
     app.lng = undefined;

@@ -17,7 +17,7 @@ import { colors } from '../../ui/theme';
 import { useToastClearance } from '../../ui/toast';
 import { _day } from './dates';
 import { _In, _Money } from './shared';
-import type { TiffinKitchen } from './kitchen_read';
+import { tiffinPrice, type TiffinKitchen } from './kitchen_read';
 import { type Builder, usePlanBuilder } from './use_plan_builder';
 import { DayStrip, FlipIn, Head, Options } from './kitchen_menu';
 import { How, PlanBuilder } from './kitchen_plan';
@@ -65,7 +65,7 @@ function Page({ b, k }: { b: Builder; k: TiffinKitchen }) {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <_In index={0}>
-          <Head kitchen={k.kitchen} />
+          <Head kitchen={k.kitchen} price={tiffinPrice(k.kitchen, b.quote)} />
         </_In>
         <H text="This week's menu" />
         <_In index={1}>

@@ -19,7 +19,8 @@ import { ACCENT, Avatar } from './shared';
 import { FLIP_MS, optionText } from './kitchen_read';
 import type { Builder } from './use_plan_builder';
 
-export function Head({ kitchen }: { kitchen: JsonMap }) {
+/** The kitchen's header; `price` is the price of one tiffin the page shows (see tiffinPrice). */
+export function Head({ kitchen, price }: { kitchen: JsonMap; price: number }) {
   const ratings = toInt(kitchen.rating_count);
   const subscribers = toInt(kitchen.subscribers);
   const note = str(kitchen.note);
@@ -52,7 +53,7 @@ export function Head({ kitchen }: { kitchen: JsonMap }) {
           </View>
         </View>
         <View style={styles.headPrice}>
-          <Text style={styles.headPriceText}>{money(kitchen.price)}</Text>
+          <Text style={styles.headPriceText}>{money(price)}</Text>
           <Text style={styles.perTiffin}>per tiffin</Text>
         </View>
       </View>

@@ -19,6 +19,7 @@ import {
   perDay,
   planLengthSub,
   quoteSummary,
+  tiffinPrice,
   type TiffinKitchen,
 } from './kitchen_read';
 import type { Builder } from './use_plan_builder';
@@ -74,7 +75,7 @@ export function PlanBuilder({ b, k }: { b: Builder; k: TiffinKitchen }) {
   const paused = kitchen.paused === true;
   const trialCap = trialPrice();
   const fee = toDouble(kitchen.delivery_fee);
-  const price = toDouble(kitchen.price);
+  const price = tiffinPrice(kitchen, b.quote);
   const mealTiles: Tile<string>[] = [
     { value: 'lunch', label: '☀️ Lunch' },
     { value: 'dinner', label: '🌙 Dinner' },
@@ -161,11 +162,17 @@ export function PlanBuilder({ b, k }: { b: Builder; k: TiffinKitchen }) {
       {b.error !== undefined ? (
         <View style={styles.errorBox} testID="quote-error">
           <Text style={styles.errorText}>{b.error}</Text>
-          {offersPickup(b.error, modes, c.mode) ? (
-            <LinkButton icon="storefront-outline" onPress={() => b.set(() => ({ mode: 'pickup' }))}>
-              Switch to pickup
-            </LinkButton>
-          ) : null}
+          <View style={styles.errorActions}>
+            <LinkButton onPress={() => void b.requote()}>Try again</LinkButton>
+            {offersPickup(b.error, modes, c.mode) ? (
+              <LinkButton
+                icon="storefront-outline"
+                onPress={() => b.set(() => ({ mode: 'pickup' }))}
+              >
+                Switch to pickup
+              </LinkButton>
+            ) : null}
+          </View>
         </View>
       ) : null}
       {b.quote && Array.isArray(b.quote.preview) ? <Preview entries={b.quote.preview} /> : null}
@@ -308,6 +315,7 @@ const styles = StyleSheet.create({
   planSticker: { position: 'absolute', right: -10, bottom: -12, opacity: 0.16 },
   errorBox: { marginTop: 10, backgroundColor: '#FDECEA', borderRadius: 14, padding: 12 },
   errorText: { color: colors.red, fontSize: 13.5, lineHeight: 19, fontWeight: '600' },
+  errorActions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
   preview: { gap: 8, paddingTop: 12 },
   previewCard: {
     width: 128,

@@ -94,6 +94,15 @@ export function quoteRequest(c: Choices, at: Located): { body: JsonMap; swapped:
   };
 }
 
+/**
+ * The price of one tiffin as the page shows it: the bill's once a quote is on show, so that a
+ * price changed since the kitchen loaded never stands beside a bill at the new one.
+ */
+export function tiffinPrice(kitchen: JsonMap, quote: JsonMap | undefined): number {
+  const quoted = quote?.per_tiffin;
+  return quoted === undefined || quoted === null ? toDouble(kitchen.price) : toDouble(quoted);
+}
+
 /** Adds delivery to a quote the service priced as pickup. */
 export function withDelivery(quote: JsonMap, kitchen: JsonMap, trialCap: number): JsonMap {
   const fee = toDouble(kitchen.delivery_fee);

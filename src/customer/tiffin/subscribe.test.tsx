@@ -27,7 +27,7 @@ const post = jest.spyOn(Api, 'post');
 const pushMock = push as jest.MockedFunction<typeof push>;
 const toastMock = toast as jest.MockedFunction<typeof toast>;
 
-const quote = { total: 728, tiffins: 7, start: '2025-01-06', end: '2025-01-12' };
+const quote = { total: 728, tiffins: 7, start: '2025-01-06', end: '2025-01-12', quote_id: 'q728' };
 
 function page(over: Partial<Choices> = {}) {
   const choices: Choices = {
@@ -148,6 +148,8 @@ test('delivery without a location, logged out: location, a new quote, the log-in
       address: '12 Park Road',
       landmark: '',
       method: 'upi',
+      // The bill the sheet showed: the service holds the plan to it.
+      quote_id: 'q728',
     },
     'tok',
   );

@@ -58,8 +58,16 @@ export function sheetProblem(f: SheetFields, mode: string): string | undefined {
   return undefined;
 }
 
-/** The subscribe request: the page's choices, the location and the sheet's answers. */
-export function subscribeBody(c: Choices, f: SheetFields, at: { lat?: number; lng?: number }) {
+/**
+ * The subscribe request: the page's choices, the location, the sheet's answers and the quote id
+ * of the bill on show, which the service holds the plan to.
+ */
+export function subscribeBody(
+  c: Choices,
+  f: SheetFields,
+  at: { lat?: number; lng?: number },
+  quote: JsonMap | undefined,
+) {
   return {
     meal: c.meal,
     days: c.days,
@@ -73,6 +81,7 @@ export function subscribeBody(c: Choices, f: SheetFields, at: { lat?: number; ln
     address: f.address.trim(),
     landmark: f.landmark.trim(),
     method: f.method,
+    quote_id: str(quote?.quote_id),
   };
 }
 
@@ -127,10 +136,11 @@ async function flow(page: SubscribePage): Promise<void> {
 
   page.setBusy(true);
   const token = app.customerToken;
+  const { choices, quote } = page.current();
   try {
     const reply = await Api.post(
       apiPath('tiffin', page.slug, 'subscribe'),
-      subscribeBody(page.current().choices, fields, app),
+      subscribeBody(choices, fields, app, quote),
       token,
     );
     if (!isJsonMap(reply)) throw new ApiError('Something went wrong.');

@@ -166,6 +166,8 @@ export function usePlanBuilder(slug: string, prefill: JsonMap | undefined) {
     ...q,
     busy,
     set,
+    /** Asks for the quote of the choices again at once (the quote error's "Try again"). */
+    requote: quote,
     showDay,
     checkout,
   };

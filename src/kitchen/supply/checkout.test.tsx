@@ -65,6 +65,7 @@ function quote(items: JsonMap[] = [line(7, 2)], extra: JsonMap = {}): JsonMap {
     you_save: 0,
     add_for_free_delivery: null,
     payment_options: [option('cod', true), option('earnings', true), option('online', true)],
+    quote_id: `bill-${subtotal}`,
     ...extra,
   };
 }
@@ -210,6 +211,7 @@ test('places once, empties the cart, opens the payment page and shows the order'
     'pincode',
     'landmark',
     'notes',
+    'quote_id',
   ]);
   expect(body).toMatchObject({
     payment: 'online',
@@ -217,6 +219,7 @@ test('places once, empties the cart, opens the payment page and shows the order'
     pincode: '226001',
     landmark: 'Near the well',
     notes: '',
+    quote_id: `bill-${quote([line(7, 2), line(3, 1)]).subtotal}`,
   });
   await answer(sent(ORDERS)[0], {
     order: { id: '5001', pay_url: 'http://127.0.0.1/pay/payu/k' },

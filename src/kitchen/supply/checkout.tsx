@@ -172,6 +172,8 @@ export function SupplyCheckout({ token, address }: { token: string; address: Jso
         pincode: pin.trim(),
         landmark: landmark.trim(),
         notes: notes.trim(),
+        // The bill on screen: the service holds the order to it and to nothing else.
+        quote_id: str(quote?.quote_id),
       };
       const reply = await asChef(token, (t) =>
         Api.post(apiPath('chef', 'supply', 'orders'), body, t),
