@@ -217,8 +217,7 @@ describe('POST /orders', () => {
       notes: `Less oil\n${'N'.repeat(291)}`,
       address_label: 'H'.repeat(40),
     };
-    expect((await api.post('/api/v1/quote', orderBody(texts), ananya)).status).toBe(200);
-    const r = await api.post('/api/v1/orders', orderBody(texts), ananya);
+    const r = await api.order('/api/v1/orders', orderBody(texts), ananya);
     expect(r.status).toBe(201);
     const saved = (await api.get('/api/v1/me/addresses', ananya)).body.data[0];
     expect(saved).toMatchObject({ label: texts.address_label, address: texts.address });

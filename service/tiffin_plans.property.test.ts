@@ -50,7 +50,7 @@ async function run(seed: number, steps: number) {
   const act = (id: number, action: string, body: unknown = {}) =>
     api.post(`/api/v1/me/tiffins/${id}/${action}`, body, tokenOf(id));
   const subscribe = async (over: Record<string, unknown>, token: string) => {
-    const r = await api.post(
+    const r = await api.order(
       '/api/v1/tiffin/sunitas-rasoi/subscribe',
       {
         meal: 'lunch',

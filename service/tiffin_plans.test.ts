@@ -556,7 +556,7 @@ describe('a paid week of lunches, whatever the chef and the customer do', () => 
     const api = client({ test: true, store });
     const token = 'demo-customer-3-token';
     const chef = 'demo-chef-token';
-    const bought = await api.post(
+    const bought = await api.order(
       '/api/v1/tiffin/sunitas-rasoi/subscribe',
       {
         ...tiffinPlan,
