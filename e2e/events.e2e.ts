@@ -195,20 +195,18 @@ test('a chef applies for a stall from the Grow tab, is confirmed and cancels it'
     assert.equal(await button(page, 'Edit details').count(), 0);
 
     // The service ends the kitchen log-in; the event, opened again with its reply held back,
-    // shows the logged-out view and never the visitor's stall form.
+    // never shows the visitor's stall form: its refusal logs the kitchen out, which closes the
+    // kitchen's screens and leaves the customer home.
     await page.goBack();
     await page.getByRole('button', { name: fest }).waitFor();
     await stack.api('POST', '/auth/logout', {}, 'demo-chef-token');
     await stack.fault({ path: '/events/1', method: 'GET', delayMs: 1500 });
     await page.getByRole('button', { name: fest }).click();
-    await page.getByText('You are logged out of your kitchen').waitFor();
-    await page.getByText('Log in to your kitchen again to apply for a stall.').waitFor();
-    assert.equal(await button(page, 'Apply for a stall').count(), 0);
-    await screenshot(page, 'stall-logged-out');
-    assert.equal(await page.getByText('Try again').filter({ visible: true }).count(), 0);
-    assert.equal(await page.evaluate(() => localStorage.getItem('ktoken')), null);
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.getByRole('tab', { name: /Account/ }).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('ktoken')), null);
+    assert.equal(await button(page, 'Apply for a stall').count(), 0);
+    assert.equal(await page.getByText('Try again').filter({ visible: true }).count(), 0);
+    await screenshot(page, 'stall-logged-out');
     assertNoErrors(app, [/401 .*\/api\/v1\/(events|chef)\//]);
   } finally {
     await app.close();

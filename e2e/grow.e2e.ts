@@ -133,25 +133,23 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
     await screenshot(page, 'grow-fssai-registered');
 
     // The service ends the kitchen log-in while a course is open: the lesson opened next, its
-    // reply held back, shows the logged-out view and never "Try again".
+    // reply held back, never shows "Try again": its refusal logs the kitchen out, which closes
+    // the lesson and the course under it. This phone never saw the welcome, so that is where it
+    // lands.
     await card(page, 'Start learning: Pricing your thali for profit').click();
     await page.getByText('What does a plate cost you?').waitFor();
     await stack.api('POST', '/auth/logout', {}, chef);
     await stack.fault({ path: '/chef/lessons/21', method: 'GET', delayMs: 1500 });
     await button(page, 'Start learning').click();
-    // The course under it is gone too; only the lesson is in sight.
     const shown = (text: string) => page.getByText(text).filter({ visible: true });
-    await shown('You are logged out of your kitchen').waitFor();
-    await shown('Log in to your kitchen again to go on learning.').waitFor();
+    await page.getByText('KOLO MAVENDI · A NEW BEGINNING').waitFor();
     await screenshot(page, 'grow-lesson-logged-out');
     assert.equal(await shown('Try again').count(), 0);
+    assert.equal(await shown('What does a plate cost you?').count(), 0);
+    assert.equal(await shown('Kitchen mode').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('ktoken')), null);
     const asked = (await stack.requests()).filter((r) => r.path === '/api/v1/chef/lessons/21');
     assert.equal(asked.length, 1);
-    // Back leaves the kitchen: this phone never saw the welcome, so that is where it lands.
-    await button(page, 'Back').filter({ visible: true }).click();
-    await page.getByText('KOLO MAVENDI · A NEW BEGINNING').waitFor();
-    assert.equal(await shown('Kitchen mode').count(), 0);
     // The video's picture lives on the public site, which the test machine does not reach.
     assertNoErrors(app, [
       /ERR_NAME_NOT_RESOLVED \(https:\/\/kolomavendi\.in\/learn\//,
