@@ -152,6 +152,9 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
 test('in a wide window the app keeps a phone-wide column in the middle of the page', async () => {
   await stack.reset();
   const viewport = { width: 1280, height: 800 };
+  // The cut-off banner comes and goes with the time of day; without the announcement the first
+  // card stays above the fold whether it shows or not.
+  await stack.setConfig({ announcement: null });
   const app = await openApp(stack, { storage: hazratganj, viewport });
   const { page } = app;
   try {
