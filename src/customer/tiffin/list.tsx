@@ -129,7 +129,7 @@ export function TiffinListScreen() {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="tiffin-list">
       <FlashList
         data={placeholders ? [] : kitchens}
         keyExtractor={(k, i) => `${str(k.slug)}-${i}`}

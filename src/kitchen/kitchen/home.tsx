@@ -77,7 +77,10 @@ export function KitchenHome() {
       <SafeAreaView edges={['top']} style={styles.appBar}>
         <View style={styles.appBarRow}>
           <View style={styles.titleBox}>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text
+              style={[styles.title, title.length > 20 && styles.titleLong]}
+              accessibilityRole="header"
+            >
               {title}
             </Text>
             <Text style={styles.subtitle}>Kitchen mode</Text>
@@ -144,8 +147,10 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 10,
   },
-  titleBox: { flex: 1 },
+  titleBox: { flex: 1, paddingVertical: 6 },
   title: { ...headingFont(800), color: colors.white, fontSize: 20, lineHeight: 24 },
+  // A long kitchen name wraps in a size that keeps the bar a bar.
+  titleLong: { fontSize: 16, lineHeight: 19 },
   subtitle: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 12, fontWeight: '600' },
   openWord: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6, marginRight: 6 },
   content: { flex: 1 },
