@@ -101,6 +101,13 @@ export const allowedCuts: AllowedCut[] = [
     lines: 2,
   },
   {
+    screen: "chef's What to cook",
+    cut: "a tile's day menu, two lines",
+    within: '[data-testid="tiffin-prep"] [data-testid="cook-tile"]',
+    text: /./,
+    lines: 2,
+  },
+  {
     screen: 'shop',
     cut: 'subtitle of a product card, one line',
     within: '[data-testid="shop-tab"] [data-testid="product-card"]',

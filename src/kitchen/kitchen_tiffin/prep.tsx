@@ -135,7 +135,7 @@ function DayCard({
         <>
           <View style={styles.tiles}>
             {tiles.map((tile) => (
-              <View key={tile.key} style={styles.tile}>
+              <View key={tile.key} style={styles.tile} testID="cook-tile">
                 <CountUp value={tile.count} money={false} style={styles.tileCount} />
                 <Text style={styles.tileLabel}>{tile.label}</Text>
                 <Text style={styles.tileDish} numberOfLines={2}>
