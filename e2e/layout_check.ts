@@ -45,6 +45,20 @@ export const allowedCuts: AllowedCut[] = [
     lines: 2,
   },
   {
+    screen: 'kitchens list',
+    cut: 'place label under "Delivering to", one line',
+    within: '[data-testid="kitchens-list"] [data-testid="place-label"]',
+    text: /./,
+    lines: 1,
+  },
+  {
+    screen: 'Daily Tiffin list',
+    cut: 'place label of the location row, one line',
+    within: '[data-testid="tiffin-list"] [data-testid="place-label"]',
+    text: /./,
+    lines: 1,
+  },
+  {
     screen: 'Daily Tiffin list',
     cut: 'kitchen title on a card, one line',
     within: '[data-testid="tiffin-list"] [data-testid="tiffin-card"]',

@@ -67,7 +67,7 @@ test("a customer with a long name reads her name and the long kitchen's title wh
     await screenshot(page, 'long-kitchen-card');
     await tapInList(card.getByText(kitchen.title, { exact: true }));
     await page.getByRole('heading', { name: kitchen.title }).waitFor();
-    await settled(page.getByRole('button', { name: 'ADD', exact: true }).first());
+    await settled(page.getByText('Ghar Ki Thali', { exact: true }).first());
     await screenshot(page, 'long-kitchen-page');
     await page.goBack();
 

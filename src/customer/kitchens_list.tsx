@@ -297,7 +297,7 @@ function Header({
         <MaterialCommunityIcons name="map-marker" size={24} color={colors.orange} />
         <View style={styles.locationText}>
           <Text style={styles.deliveringTo}>Delivering to</Text>
-          <Text style={styles.place} numberOfLines={1}>
+          <Text style={styles.place} numberOfLines={1} testID="place-label">
             {state.place ?? 'Choose your location'}
           </Text>
         </View>
