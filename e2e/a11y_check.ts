@@ -68,6 +68,8 @@ const options: RunOptions = {
 type Axe = {
   run(context: unknown, options: RunOptions): Promise<AxeResults>;
   configure(spec: { checks: { id: string; evaluate: (node: Element) => boolean }[] }): void;
+  setup(node: Node): unknown;
+  teardown(): void;
   commons: {
     text: {
       accessibleText(node: Element): string;
@@ -87,17 +89,13 @@ declare global {
  * axe reads a control's visible text by gluing its text nodes together, which suits words in
  * one paragraph; react-native-web draws each Text as its own element with nothing between, so
  * "Delivering to" and "Hazratganj" would read as "tohazratganj". This reading keeps each text
- * node a word boundary and otherwise matches axe's: emoji, icon glyphs, punctuation and
- * parentheticals aside, the words shown must stand in the name, in order and together.
+ * node a word boundary and otherwise matches axe's: emoji, icon glyphs and punctuation aside,
+ * the words shown must stand in the name, in order and together (a "(3 people)" among them).
  */
 function installTextReading(): void {
   const axe = window.axe!;
   const words = (text: string) => {
     let t = text.normalize('NFKD');
-    for (let before = ''; before !== t;) {
-      before = t;
-      t = t.replace(/\([^()]*\)/g, ' ');
-    }
     t = axe.commons.text.removeUnicode(t, { emoji: true, nonBmp: true, punctuations: true });
     return t
       .toLowerCase()
@@ -129,9 +127,38 @@ export async function a11yViolations(page: Page): Promise<string[]> {
     await page.evaluate(installTextReading);
   }
   const results = await page.evaluate((opts) => window.axe!.run(document, opts), options);
-  return results.violations.flatMap((v) =>
+  const found = results.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.failureSummary?.replace(/\s+/g, ' ')} — ${n.html}`),
   );
+  return [...found, ...(await page.evaluate(namedByGlyphOnly))];
+}
+
+/**
+ * The icon font draws an icon as a character of the Private Use Area, which axe takes for a
+ * name: a control whose only name is such a glyph has none that TalkBack could say.
+ */
+function namedByGlyphOnly(): string[] {
+  const axe = window.axe!;
+  const controls = document.querySelectorAll(
+    'button, a[href], [role=button], [role=link], [role=tab], [role=switch], [role=checkbox], [role=radio]',
+  );
+  // axe's readers work on its own tree of the page, which only a run or a setup builds.
+  axe.setup(document);
+  try {
+    return [...controls]
+      .filter(
+        (el) => el.closest('[aria-hidden=true]') === null && axe.commons.dom.isVisibleOnScreen(el),
+      )
+      .filter((el) => {
+        const name = axe.commons.text.accessibleText(el);
+        return (
+          name.trim() !== '' && name.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]/gu, '') === ''
+        );
+      })
+      .map((el) => `button-name: named only by an icon glyph — ${el.outerHTML.slice(0, 200)}`);
+  } finally {
+    axe.teardown();
+  }
 }
 
 /** Fails with every violation when the screen has any. */

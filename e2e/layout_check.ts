@@ -5,7 +5,7 @@
  * - every two controls whose boxes overlap, and every control that something else lies on top of
  *   (a toast over a button), apart from what a dialog covers while it is open;
  * - two texts of one control that overlap (an icon over its label).
- * Cuts that the screens ask for stay allowed through `allowedCuts`, named by what they are.
+ * Cuts that the screens ask for stay allowed through `allowedCuts`, each on its own screen.
  */
 import type { Page } from 'playwright-core';
 
@@ -16,34 +16,115 @@ import { seedProducts } from '../service/seed/products';
 const anyOf = (texts: string[]) =>
   new RegExp(`^(${texts.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
 
-/** One-line cuts the screens ask for, each by what it is and the texts it cuts. */
-export const allowedCuts: { name: string; text: RegExp; lines: number; within?: string }[] = [
+/**
+ * A cut a screen asks for: on `screen`, the texts inside `within` (a selector that names that
+ * screen's root, and the part of it where the cut is) that match `text` may be cut to `lines`.
+ */
+export type AllowedCut = {
+  screen: string;
+  cut: string;
+  within: string;
+  text: RegExp;
+  lines: number;
+};
+
+/** The cuts the screens ask for, each on its own screen. */
+export const allowedCuts: AllowedCut[] = [
   {
-    name: 'title in the top bar of a pushed page',
-    text: /./,
+    screen: 'kitchens list',
+    cut: 'Daily Tiffin banner title, one line',
+    within: '[data-testid="kitchens-list"] [data-testid="tiffin-banner"]',
+    text: /^Daily Tiffin( from ₹[\d,.]+)?$/,
     lines: 1,
-    within: '[role=heading][aria-level="1"]',
   },
-  { name: 'Daily Tiffin banner title', text: /^Daily Tiffin( from ₹[\d,.]+)?$/, lines: 1 },
-  { name: 'kitchen name on a card', text: anyOf(kitchenSeeds.map((k) => k.title)), lines: 1 },
-  { name: 'tiffin menu of a day (two lines)', text: / or /, lines: 2 },
   {
-    name: "a day's tiffin in the plan preview (two lines)",
-    text: /./,
-    lines: 2,
-    within: '[data-testid="plan-preview"]',
-  },
-  { name: 'saved address chip', text: /^[^:]+: .+/, lines: 1 },
-  { name: 'next course on the Grow hero', text: /^(Start learning|Continue): /, lines: 1 },
-  { name: 'place found by a search', text: /, (Lucknow|Uttar Pradesh)\b/, lines: 1 },
-  { name: 'delivery address of a tiffin to hand over (two lines)', text: /^🛵 /, lines: 2 },
-  {
-    name: 'announcement on the kitchens list (two lines)',
+    screen: 'kitchens list',
+    cut: 'announcement, two lines',
+    within: '[data-testid="kitchens-list"]',
     text: anyOf([String(seedConfig(0, new Date()).announcement)]),
     lines: 2,
   },
   {
-    name: 'subtitle of a shop card',
+    screen: 'kitchens list',
+    cut: 'place label under "Delivering to", one line',
+    within: '[data-testid="kitchens-list"] [data-testid="place-label"]',
+    text: /./,
+    lines: 1,
+  },
+  {
+    screen: 'Daily Tiffin list',
+    cut: 'place label of the location row, one line',
+    within: '[data-testid="tiffin-list"] [data-testid="place-label"]',
+    text: /./,
+    lines: 1,
+  },
+  {
+    screen: 'Daily Tiffin list',
+    cut: 'kitchen title on a card, one line',
+    within: '[data-testid="tiffin-list"] [data-testid="tiffin-card"]',
+    text: anyOf(kitchenSeeds.map((k) => k.title)),
+    lines: 1,
+  },
+  {
+    screen: 'Daily Tiffin list',
+    cut: "a card's menu line, two lines",
+    within: '[data-testid="tiffin-list"] [data-testid="tiffin-card"]',
+    text: /./,
+    lines: 2,
+  },
+  {
+    screen: "a kitchen's tiffin plan",
+    cut: "a day's tiffin in the plan preview, two lines",
+    within: '[data-testid="plan-preview"]',
+    text: /./,
+    lines: 2,
+  },
+  {
+    screen: 'checkout',
+    cut: 'saved address chip, one line',
+    within: '[data-testid="checkout"] [role=button]',
+    text: /^[^:]+: .+/,
+    lines: 1,
+  },
+  {
+    screen: 'location',
+    cut: 'short label of a place found, one line',
+    within: '[data-testid="location-screen"] [role=button]',
+    text: /./,
+    lines: 1,
+  },
+  {
+    screen: 'location',
+    cut: 'full name of a place found, two lines',
+    within: '[data-testid="location-screen"] [role=button]',
+    text: /, (Lucknow|Uttar Pradesh)\b/,
+    lines: 2,
+  },
+  {
+    screen: 'kitchen Grow tab',
+    cut: 'next course on the hero, one line',
+    within: '[data-testid="grow-tab"]',
+    text: /^(Start learning|Continue): /,
+    lines: 1,
+  },
+  {
+    screen: "chef's What to cook",
+    cut: 'delivery address of a tiffin to hand over, two lines',
+    within: '[data-testid="tiffin-prep"]',
+    text: /^🛵 /,
+    lines: 2,
+  },
+  {
+    screen: "chef's What to cook",
+    cut: "a tile's day menu, two lines",
+    within: '[data-testid="tiffin-prep"] [data-testid="cook-tile"]',
+    text: /./,
+    lines: 2,
+  },
+  {
+    screen: 'shop',
+    cut: 'subtitle of a product card, one line',
+    within: '[data-testid="shop-tab"] [data-testid="product-card"]',
     text: anyOf(seedProducts.flatMap((p) => [p.tagline, p.category]).filter(Boolean)),
     lines: 1,
   },
@@ -51,11 +132,12 @@ export const allowedCuts: { name: string; text: RegExp; lines: number; within?: 
 
 /** What the check found, one line each; empty when the screen reads whole. */
 export async function layoutProblems(page: Page): Promise<string[]> {
-  const allowed = allowedCuts.map((c) => ({
-    source: c.text.source,
-    lines: c.lines,
-    within: c.within ?? null,
-  }));
+  return findProblems(page, allowedCuts);
+}
+
+/** The check itself, with the cuts it lets through given (a test gives its own). */
+export async function findProblems(page: Page, cuts: AllowedCut[]): Promise<string[]> {
+  const allowed = cuts.map((c) => ({ source: c.text.source, lines: c.lines, within: c.within }));
   return page.evaluate((allowed) => {
     const problems: string[] = [];
     const slack = 1; // sub-pixel rounding
@@ -78,7 +160,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
           : Number(cs.webkitLineClamp);
       const text = (box.textContent ?? '').trim();
       return allowedRes.some(
-        (a) => a.lines === lines && a.re.test(text) && (a.within === null || box.closest(a.within)),
+        (a) => a.lines === lines && a.re.test(text) && box.closest(a.within) !== null,
       );
     };
     // Icon glyphs are drawn from the Private Use Area of the icon font.
@@ -88,6 +170,17 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       let el = node.parentElement;
       while (el && getComputedStyle(el).display.startsWith('inline')) el = el.parentElement;
       return el;
+    };
+
+    // How much of a word a box hides above or below it, when that is more than the ascent or
+    // descent a font draws past its line (its box is taller than the line it sits on).
+    const hiddenY = (w: DOMRect, b: DOMRect): string | null => {
+      const above = b.top - w.top;
+      const below = w.bottom - b.bottom;
+      const tolerance = Math.max(slack, w.height * 0.3);
+      if (above > tolerance) return above >= w.height ? 'lines hidden above' : 'cut at the top';
+      if (below > tolerance) return below >= w.height ? 'lines hidden' : 'cut at the bottom';
+      return null;
     };
 
     // 1. Texts: each word must lie inside the text's own box (words past it are ellipsised,
@@ -117,11 +210,12 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       const scale = own.offsetWidth > 0 ? border.width / own.offsetWidth : 1;
       const inset = (side: 'Left' | 'Right') =>
         (parseFloat(ocs[`padding${side}`]) + parseFloat(ocs[`border${side}Width`])) * scale;
+      const edge = (side: 'Top' | 'Bottom') => parseFloat(ocs[`border${side}Width`]) * scale;
       const ob = new DOMRect(
         border.left + inset('Left'),
-        border.top,
+        border.top + edge('Top'),
         border.width - inset('Left') - inset('Right'),
-        border.height,
+        border.height - edge('Top') - edge('Bottom'),
       );
       const clips = ocs.overflowY !== 'visible';
       // What a clipping box hides cannot overlap anything.
@@ -134,51 +228,81 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         : words;
       texts.push({ node, words: shown });
       if (isAllowed(own)) continue;
+      const scrolls = (o: string) => o === 'auto' || o === 'scroll';
       const past = words.find(
         (w) =>
           w.left < ob.left - slack ||
           w.right > ob.right + slack ||
-          (clips && (w.top + w.bottom) / 2 > ob.bottom),
+          (clips && !scrolls(ocs.overflowY) && hiddenY(w, ob) !== null),
       );
       const ellipsised =
         ocs.textOverflow === 'ellipsis' && own.scrollWidth > own.clientWidth + slack;
       if (past || ellipsised) {
         const more = Math.max(...words.map((w) => w.right)) - ob.right;
-        const by = more > slack ? ` (${Math.ceil(more)} px too wide)` : ' (lines hidden)';
+        const why = () => {
+          if (more > slack) return `${Math.ceil(more)} px too wide`;
+          if (past && past.left < ob.left - slack) return 'runs past its left edge';
+          return (past && hiddenY(past, ob)) ?? 'lines hidden';
+        };
+        const by = ` (${why()})`;
         problems.push(`cut by its own box${by}: "${short(node.data)}"`);
         continue;
       }
+      // Boxes around the text: across the sides a box clips on, the text must lie wholly inside
+      // it or wholly outside (a page of a pager, a drawer, a panel folded away). A box that
+      // scrolls on a side does not cut there, nor does any box around it.
+      let checkX = true;
+      let checkY = true;
       for (
         let el = own.parentElement;
-        el && el !== document.documentElement;
+        el && el !== document.documentElement && (checkX || checkY);
         el = el.parentElement
       ) {
         const cs = getComputedStyle(el);
-        if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') break;
         const b = el.getBoundingClientRect();
-        // A card (a box with a colour or a border of its own) holds its texts inside it.
-        const card =
-          cs.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(cs.borderLeftWidth) > 0;
-        if (card && cs.overflowX === 'visible') {
-          const out = words.some(
-            (w) => w.right > b.right + slack && w.left < b.right && b.width < innerWidth,
-          );
-          if (out) {
-            problems.push(`runs out of its card: "${short(node.data)}"`);
+        if (checkX) {
+          // A card (a box with a colour or a border of its own) holds its texts inside it.
+          const card =
+            cs.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(cs.borderLeftWidth) > 0;
+          if (card && cs.overflowX === 'visible') {
+            const out = words.some(
+              (w) => w.right > b.right + slack && w.left < b.right && b.width < innerWidth,
+            );
+            if (out) {
+              problems.push(`runs out of its card: "${short(node.data)}"`);
+              break;
+            }
+          }
+        }
+        const clipX = checkX && (cs.overflowX === 'hidden' || cs.overflowX === 'clip');
+        const clipY = checkY && (cs.overflowY === 'hidden' || cs.overflowY === 'clip');
+        if (clipX || clipY) {
+          const inside = (w: DOMRect) =>
+            (!clipX || (w.left >= b.left - slack && w.right <= b.right + slack)) &&
+            (!clipY || hiddenY(w, b) === null);
+          const outside = (w: DOMRect) =>
+            (clipX && (w.right <= b.left + slack || w.left >= b.right - slack)) ||
+            (clipY && (w.bottom <= b.top + slack || w.top >= b.bottom - slack));
+          const cut = words.some((w) => !inside(w) && !outside(w));
+          const split = words.some(inside) && words.some(outside);
+          if (cut || split) {
+            const side = words
+              .filter((w) => !inside(w))
+              .map((w) =>
+                clipX && w.left < b.left - slack
+                  ? 'left'
+                  : clipX && w.right > b.right + slack
+                    ? 'right'
+                    : w.top < b.top
+                      ? 'top'
+                      : 'bottom',
+              )[0];
+            problems.push(`cut by the box around it (at the ${side}): "${short(node.data)}"`);
             break;
           }
         }
-        if (cs.overflowX !== 'hidden' && cs.overflowX !== 'clip') continue;
-        // Wholly outside is a page of a pager or a drawer, not a cut.
-        const across = words.some(
-          (w) =>
-            (w.left < b.left - slack && w.right > b.left + slack) ||
-            (w.left < b.right - slack && w.right > b.right + slack),
-        );
-        if (across) {
-          problems.push(`cut by the box around it: "${short(node.data)}"`);
-          break;
-        }
+        if (scrolls(cs.overflowX)) checkX = false;
+        if (scrolls(cs.overflowY)) checkY = false;
       }
     }
 

@@ -58,7 +58,7 @@ describe('log-in and registration', () => {
     };
     const r = await api.post('/api/v1/auth/register', body);
     expect(r.status).toBe(200);
-    expect(r.body.data.customer).toEqual({ id: 8, name: 'Asha', phone: '9123456780', email: '' });
+    expect(r.body.data.customer).toEqual({ id: 9, name: 'Asha', phone: '9123456780', email: '' });
     const again = await api.post('/api/v1/auth/register', body);
     expect(again.status).toBe(409);
     expect(again.body.error.message).toBe(

@@ -26,7 +26,7 @@ import { seedTiffins } from './seed/tiffin';
 import { ChefReferralBook } from './model/chef_referral';
 import { GrowBook } from './grow';
 import { SupplyBook } from './model/supply';
-import { seedPastOrders } from './seed/past_orders';
+import { seedLongNamedOrder, seedPastOrders } from './seed/past_orders';
 import { seedReferrals } from './seed/referrals';
 import { seedChefReferrals } from './seed/chef_referrals';
 import type { TiffinKitchen, TiffinPlan } from './model/tiffin';
@@ -114,6 +114,7 @@ export class Store {
     this.shopOrders = new ShopOrderBook();
     seedShopOrders(this);
     seedPastOrders(this, this.startedAt);
+    seedLongNamedOrder(this, this.startedAt);
     this.referrals = new ReferralBook();
     seedReferrals(this);
     const volunteers = seedVolunteers();

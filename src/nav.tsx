@@ -11,7 +11,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { appBarOptions } from './ui/theme';
 import { navKey } from './updater/nav_key';
@@ -181,6 +181,40 @@ function onStateChange(state: NavigationState | undefined): void {
   if (browser) followStack(state ? state.routes.length - 1 : 0);
 }
 
+/**
+ * A pushed screen's app bar title. A kitchen's or a product's name runs to 80 characters: a
+ * long one steps down a size and wraps (three lines at most fit the bar at 360 px), never cut.
+ */
+function AppBarTitle({
+  children,
+  tintColor,
+  style,
+  onLayout,
+}: {
+  children: string;
+  tintColor?: string;
+  style?: unknown;
+  onLayout?: Text['props']['onLayout'];
+}) {
+  const size =
+    children.length > 44 ? titleSizes.longer : children.length > 22 ? titleSizes.long : null;
+  return (
+    <Text
+      role="heading"
+      aria-level="1"
+      onLayout={onLayout}
+      style={[style as StyleProp<TextStyle>, { color: tintColor }, size]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const titleSizes = StyleSheet.create({
+  long: { fontSize: 18, lineHeight: 21 },
+  longer: { fontSize: 15, lineHeight: 18 },
+});
+
 function PushedScreen({ route }: NativeStackScreenProps<Routes, 'screen'>) {
   const id = route.params.id;
   // Kept in state: the element must outlive its registry entry while the screen animates out.
@@ -214,7 +248,7 @@ export function AppNavigator({
       onStateChange={onStateChange}
       documentTitle={{ formatter: () => title }}
     >
-      <Stack.Navigator screenOptions={appBarOptions}>
+      <Stack.Navigator screenOptions={{ ...appBarOptions, headerTitle: AppBarTitle }}>
         <Stack.Screen name="home" component={home} options={{ headerShown: false }} />
         <Stack.Screen
           name="screen"

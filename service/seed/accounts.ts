@@ -51,6 +51,25 @@ export const demoCustomers = [
     addresses: [],
   },
   ...riderAccounts,
+  {
+    // A name and an address at the service's bounds (80 and 300 characters).
+    id: 8,
+    name: 'Ananyaa Venkataraman Chaturvedi-Bhattacharya Raghunathan Subramaniyam Iyer-Menon',
+    phone: '9876500020',
+    email: 'ananyaa.venkataraman@example.in',
+    token: 'demo-customer-long-token',
+    credit: 0,
+    addresses: [
+      {
+        label: 'Home',
+        address:
+          "Flat 12-04, Tower B-17, Shri Krishna Residency Co-operative Housing Society, behind the Hanuman Setu Mandir, opposite Lucknow University's New Campus Gate No. 3A, Mall Avenue Road, Hazratganj, near the old Central Bank of India branch and the Sapru Marg crossing, Lucknow, Uttar Pradesh 226001, India",
+        landmark: 'Opposite the temple gate',
+        lat: 26.8512,
+        lng: 80.9449,
+      },
+    ],
+  },
 ];
 
 /** The demo chef runs the first seed kitchen. */
@@ -74,5 +93,12 @@ export const demoChefs = [
     phone: '9876500103',
     email: 'geeta@example.in',
     token: 'demo-chef-3-token',
+  },
+  // The kitchen whose title is at the service's bound.
+  {
+    kitchenSlug: 'vijayalakshmis-ghar-ka-khana',
+    phone: '9876500104',
+    email: 'vijayalakshmi@example.in',
+    token: 'demo-chef-long-token',
   },
 ];

@@ -107,3 +107,58 @@ export function seedPastOrders(store: Shelves, today: Date): void {
     store.orders.add(o);
   });
 }
+
+/**
+ * One delivered order of the customer with the longest name and address, from the kitchen
+ * with the longest title: the customer's orders tab and order page show them.
+ */
+export function seedLongNamedOrder(store: Shelves, today: Date): void {
+  const kitchen = store.kitchenBySlug.get('vijayalakshmis-ghar-ka-khana');
+  const customer = [...store.customers.values()].find((c) => c.phone === '9876500020');
+  const dish = kitchen ? store.dishesOf(kitchen.id)[0] : undefined;
+  const address = customer?.addresses[0];
+  if (!kitchen || !customer || !dish || !address) return;
+  const at = new Date(
+    Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - 1, 7),
+  ).toISOString();
+  const subtotal = round2(dish.price * 2);
+  store.orders.add({
+    id: store.orders.nextId(),
+    code: store.orders.newCode(),
+    kitchenId: kitchen.id,
+    customerId: customer.id,
+    lines: [
+      { dishId: dish.id, name: dish.name, price: dish.price, food_type: dish.food_type, qty: 2 },
+    ],
+    subtotal,
+    platform_fee: 5,
+    delivery_fee: 20,
+    distance_km: 0.6,
+    discount: 0,
+    discount_label: '',
+    credit_used: 0,
+    total: subtotal + 25,
+    refCode: '',
+    slot: { key: 'lunch', label: 'Lunch' },
+    address: {
+      label: address.label,
+      address: address.address,
+      landmark: address.landmark,
+      lat: address.lat,
+      lng: address.lng,
+      name: customer.name,
+    },
+    notes: '',
+    payment: { method: 'upi', status: 'paid' },
+    status: 'delivered',
+    history: [
+      { status: 'placed', at, by: 'payment' },
+      { status: 'delivered', at, by: 'rider' },
+    ],
+    created_at: at,
+    placed_at: at,
+    delivery_code: '0000',
+    reject_reason: '',
+    cancel_reason: '',
+  });
+}

@@ -150,6 +150,27 @@ const seeds: TiffinSeed[] = [
     mode: 'both',
     week: [],
   },
+  {
+    // The kitchen with the longest title: plans for the customer with the longest name.
+    slug: 'vijayalakshmis-ghar-ka-khana',
+    on: true,
+    paused: false,
+    price: 95,
+    km: 5,
+    fee: 10,
+    note: 'Sambar on Mondays and Thursdays, rajma on Sundays; every tiffin with a sweet.',
+    meals: 'both',
+    mode: 'both',
+    week: [
+      ['Sambar, rice, poriyal, 2 chapati, payasam', 'Rajma, jeera rice, 3 roti'],
+      ['Rasam, lemon rice, 2 chapati', 'Dal makhani, 4 roti, salad'],
+      ['Curd rice, thogayal, appalam', 'Chole, 3 roti, raita'],
+      ['Sambar, rice, kootu, 2 chapati', 'Aloo gobhi, dal, 4 roti'],
+      ['Bisi bele bath, raita', 'Palak paneer, 3 roti'],
+      ['Tamarind rice, curd', 'Veg pulao, boondi raita'],
+      ['Rajma chawal, gajar halwa', ''],
+    ],
+  },
 ];
 
 type PlanSeed = {
@@ -189,6 +210,18 @@ const planSeeds: PlanSeed[] = [
     mode: 'pickup',
     startIn: -10,
     trial: true,
+  },
+  {
+    // The longest name and address on the longest-titled kitchen's prep list, today and on.
+    kitchen: 'vijayalakshmis-ghar-ka-khana',
+    customerPhone: '9876500020',
+    status: 'active',
+    meal: 'lunch',
+    days: 7,
+    choice: 1,
+    mode: 'deliver',
+    startIn: -1,
+    trial: false,
   },
 ];
 

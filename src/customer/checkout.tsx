@@ -218,7 +218,7 @@ export function CheckoutScreen() {
   const unavailable = listOf(quote?.unavailable).map((u) => str(u));
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="checkout">
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <CartLines lines={lines} step={step} unavailable={unavailable} />
 

@@ -166,7 +166,7 @@ export function KitchensTab() {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="kitchens-list">
       <LongList
         ref={list}
         data={placeholders || failed ? [] : chefs}
@@ -297,7 +297,7 @@ function Header({
         <MaterialCommunityIcons name="map-marker" size={24} color={colors.orange} />
         <View style={styles.locationText}>
           <Text style={styles.deliveringTo}>Delivering to</Text>
-          <Text style={styles.place} numberOfLines={1}>
+          <Text style={styles.place} numberOfLines={1} testID="place-label">
             {state.place ?? 'Choose your location'}
           </Text>
         </View>
@@ -464,12 +464,8 @@ function ChefCard({ chef }: { chef: JsonMap }) {
         <View style={styles.row}>
           <NetImg url={photo} width={46} height={46} radius={23} letter={COOK} fit="cover" />
           <View style={styles.fill}>
-            <Text style={styles.cardTitle} numberOfLines={1}>
-              {title}
-            </Text>
-            <Text style={styles.by} numberOfLines={1}>
-              {chefByLine(chef.name)}
-            </Text>
+            <Text style={styles.cardTitle}>{title}</Text>
+            <Text style={styles.by}>{chefByLine(chef.name)}</Text>
           </View>
         </View>
         {cuisine !== '' ? (

@@ -130,6 +130,7 @@ export function LocationScreen() {
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      testID="location-screen"
     >
       <FilledButton
         // The spinner in the icon's place, named, as the button's own one is not.

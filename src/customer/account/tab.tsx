@@ -191,15 +191,9 @@ function ProfileCard({ profile }: { profile: Record<string, unknown> }) {
           <Text style={styles.avatarLetter}>{name === '' ? '?' : name[0]!.toUpperCase()}</Text>
         </View>
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name === '' ? 'Your name' : name}
-          </Text>
+          <Text style={styles.name}>{name === '' ? 'Your name' : name}</Text>
           <Text style={styles.grey}>+91 {str(profile.phone)}</Text>
-          {email !== '' ? (
-            <Text style={styles.grey} numberOfLines={1}>
-              {email}
-            </Text>
-          ) : null}
+          {email !== '' ? <Text style={styles.grey}>{email}</Text> : null}
         </View>
         <IconButton
           icon="pencil-outline"

@@ -130,9 +130,7 @@ export function FoodOrderScreen({ code }: { code: string }) {
             fit="cover"
           />
           <View style={styles.flex}>
-            <Text style={styles.kitchenTitle} numberOfLines={1}>
-              {str(chef.title)}
-            </Text>
+            <Text style={styles.kitchenTitle}>{str(chef.title)}</Text>
             {str(slot.label) !== '' ? <Text style={styles.grey}>{str(slot.label)}</Text> : null}
           </View>
         </View>

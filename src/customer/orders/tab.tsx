@@ -192,9 +192,7 @@ function FoodRow({ order, onTap }: { order: JsonMap; onTap: () => void }) {
       <View style={styles.row}>
         <NetImg url={photo || null} width={48} height={48} radius={24} letter="👩‍🍳" fit="cover" />
         <View style={styles.rowText}>
-          <Text style={styles.bold} numberOfLines={1}>
-            {str(order.kitchen)}
-          </Text>
+          <Text style={styles.bold}>{str(order.kitchen)}</Text>
           <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">
             {str(order.item_summary)}
           </Text>

@@ -70,7 +70,7 @@ export function ShopTab({ onOrders }: { onOrders?: () => void }) {
   };
 
   return (
-    <View style={styles.tab}>
+    <View style={styles.tab} testID="shop-tab">
       <FlatList
         data={waiting || error !== undefined ? [] : products}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />}

@@ -129,7 +129,7 @@ export function TiffinListScreen() {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="tiffin-list">
       <FlashList
         data={placeholders ? [] : kitchens}
         keyExtractor={(k, i) => `${str(k.slug)}-${i}`}
@@ -162,7 +162,7 @@ export function TiffinListScreen() {
               style={styles.location}
             >
               <MaterialCommunityIcons name="map-marker" size={20} color={colors.orange} />
-              <Text style={styles.place} numberOfLines={1}>
+              <Text style={styles.place} numberOfLines={1} testID="place-label">
                 {app.place ?? 'Set your location to see who delivers to you'}
               </Text>
               <MaterialCommunityIcons name="chevron-down" size={20} color={colors.darkGreen} />

@@ -57,7 +57,7 @@ export function Hero({ plan, p }: { plan: JsonMap; p: PlanScreen }) {
         />
         <View style={styles.fill}>
           <Text style={styles.heroMeal}>{_meal(str(plan.meal))} tiffin</Text>
-          <Text style={styles.heroTitle} numberOfLines={2}>
+          <Text style={[styles.heroTitle, str(plan.kitchen).length > 24 && styles.heroTitleLong]}>
             {str(plan.kitchen)}
           </Text>
           <Text style={styles.heroLine}>
@@ -183,6 +183,8 @@ const styles = StyleSheet.create({
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   heroMeal: { color: colors.saffron, fontSize: 12, fontWeight: '800', letterSpacing: 0.4 },
   heroTitle: { ...headingFont(800), color: colors.white, fontSize: 22, lineHeight: 27 },
+  // A long kitchen name steps down a size and wraps beside the ring.
+  heroTitleLong: { fontSize: 17, lineHeight: 21 },
   heroLine: { color: 'rgba(255, 255, 255, 0.82)', fontSize: 12.5, lineHeight: 18, marginTop: 2 },
   heroBottom: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   pill: {

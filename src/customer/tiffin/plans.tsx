@@ -97,9 +97,7 @@ function PlanCard({ plan, onClosed }: { plan: JsonMap; onClosed: () => void }) {
           onDark={false}
         />
         <View style={styles.fill}>
-          <Text style={styles.kitchen} numberOfLines={1}>
-            {str(plan.kitchen)}
-          </Text>
+          <Text style={styles.kitchen}>{str(plan.kitchen)}</Text>
           <Text style={styles.line}>
             {_meal(str(plan.meal))} · {str(plan.days)} days · {_day(str(plan.start))} –{' '}
             {_day(str(plan.end))}

@@ -194,6 +194,7 @@ export function KitchenGrow({ token }: { token: string }) {
   return (
     <FlatList
       style={styles.page}
+      testID="grow-tab"
       data={rows}
       keyExtractor={(row, i) => `${row.kind}-${i}`}
       renderItem={render}

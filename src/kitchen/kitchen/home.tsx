@@ -74,16 +74,26 @@ export function KitchenHome() {
     <KitchenSettings key="kitchen" />,
   ];
 
+  // A long kitchen name steps down a size; one too long for the room beside the actions goes
+  // under them, across the whole bar, as a taller app bar does.
+  const titleBlock = (
+    <View style={styles.titleBox}>
+      <Text
+        style={[styles.title, title.length > 20 && styles.titleLong]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>Kitchen mode</Text>
+    </View>
+  );
+  const titleBelow = title.length > 32;
+
   return (
     <View style={styles.home}>
       <SafeAreaView edges={['top']} style={styles.appBar}>
         <View style={styles.appBarRow}>
-          <View style={styles.titleBox}>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-              {title}
-            </Text>
-            <Text style={styles.subtitle}>Kitchen mode</Text>
-          </View>
+          {titleBelow ? <View style={styles.titleBox} /> : titleBlock}
           <Tooltip title="Kolo Supply — packaging & more">
             <IconButton
               icon="shopping-outline"
@@ -105,6 +115,7 @@ export function KitchenHome() {
             testID="kitchen-open-switch"
           />
         </View>
+        {titleBelow ? <View style={styles.titleBelow}>{titleBlock}</View> : null}
       </SafeAreaView>
       <View style={styles.content}>
         {contents.map((content, i) => (
@@ -146,8 +157,10 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 10,
   },
-  titleBox: { flex: 1 },
+  titleBox: { flex: 1, paddingVertical: 6 },
   title: { ...headingFont(800), color: colors.white, fontSize: 20, lineHeight: 24 },
+  titleLong: { fontSize: 16, lineHeight: 19 },
+  titleBelow: { paddingHorizontal: 16, paddingBottom: 6, marginTop: -10 },
   subtitle: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 12, fontWeight: '600' },
   openWord: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6, marginRight: 6 },
   content: { flex: 1 },

@@ -55,7 +55,7 @@ export function PrepTab({ t, state }: { t: ChefTiffin; state: JsonMap }) {
   const refresh = useRefresh(t.load, open);
   const on = state.on === true;
   return (
-    <ScrollView contentContainerStyle={styles.list} refreshControl={refresh}>
+    <ScrollView contentContainerStyle={styles.list} refreshControl={refresh} testID="tiffin-prep">
       <View style={styles.kpis}>
         <Kpi value={str(state.active_plans)} caption="Active plans" />
         <Kpi value={tiffinMark(state)} caption="Tiffin" />
@@ -135,7 +135,7 @@ function DayCard({
         <>
           <View style={styles.tiles}>
             {tiles.map((tile) => (
-              <View key={tile.key} style={styles.tile}>
+              <View key={tile.key} style={styles.tile} testID="cook-tile">
                 <CountUp value={tile.count} money={false} style={styles.tileCount} />
                 <Text style={styles.tileLabel}>{tile.label}</Text>
                 <Text style={styles.tileDish} numberOfLines={2}>
@@ -174,46 +174,48 @@ function EntryRow({
   const status = str(e.status);
   const map = mapLink(e);
   const title = entryTitle(e);
+  const line = str(e.mode) === 'pickup' ? '🏠 Pickup' : `🛵 ${str(e.address)}`;
   return (
     <View
       style={[styles.row, { backgroundColor: status === 'delivered' ? DONE_GREEN : colors.white }]}
       testID={`tiffin-${str(e.id)}`}
     >
-      <View style={styles.fill}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.rowLine} numberOfLines={2}>
-          {str(e.mode) === 'pickup' ? '🏠 Pickup' : `🛵 ${str(e.address)}`}
-        </Text>
-      </View>
-      <IconButton
-        icon="phone"
-        size={20}
-        iconColor={colors.midGreen}
-        accessibilityLabel={`Call ${str(e.customer_name)}`}
-        onPress={() => void openUrl(`tel:${str(e.customer_phone)}`, open)}
-      />
-      {map !== undefined ? (
+      <Text style={styles.rowTitle}>{title}</Text>
+      {/* The address has the row's whole width; past two lines TalkBack still reads all of it. */}
+      <Text style={styles.rowLine} numberOfLines={2} accessibilityLabel={line}>
+        {line}
+      </Text>
+      <View style={styles.actions}>
         <IconButton
-          icon="map-marker"
+          icon="phone"
           size={20}
           iconColor={colors.midGreen}
-          accessibilityLabel={`Map of ${str(e.customer_name)}`}
-          onPress={() => void openUrl(map, open)}
+          accessibilityLabel={`Call ${str(e.customer_name)}`}
+          onPress={() => void openUrl(`tel:${str(e.customer_phone)}`, open)}
         />
-      ) : null}
-      {today && status === 'scheduled' ? (
-        <FilledButton compact disabled={busy} loading={busy} onPress={onDelivered}>
-          Delivered
-        </FilledButton>
-      ) : status === 'delivered' ? (
-        <MaterialCommunityIcons
-          name="check-circle"
-          size={24}
-          color={colors.seaGreen}
-          accessibilityLabel="Delivered"
-          style={styles.check}
-        />
-      ) : null}
+        {map !== undefined ? (
+          <IconButton
+            icon="map-marker"
+            size={20}
+            iconColor={colors.midGreen}
+            accessibilityLabel={`Map of ${str(e.customer_name)}`}
+            onPress={() => void openUrl(map, open)}
+          />
+        ) : null}
+        {today && status === 'scheduled' ? (
+          <FilledButton compact disabled={busy} loading={busy} onPress={onDelivered}>
+            Delivered
+          </FilledButton>
+        ) : status === 'delivered' ? (
+          <MaterialCommunityIcons
+            name="check-circle"
+            size={24}
+            color={colors.seaGreen}
+            accessibilityLabel="Delivered"
+            style={styles.check}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -237,16 +239,15 @@ const styles = StyleSheet.create({
   tileLabel: { fontWeight: '800', color: colors.darkGreen, fontSize: 12, marginTop: 2 },
   tileDish: { color: colors.grey, fontSize: 12, marginTop: 3, lineHeight: 16 },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderRadius: 14,
-    paddingLeft: 12,
-    paddingVertical: 6,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 4,
     marginTop: 8,
     borderWidth: 1,
     borderColor: colors.beige,
   },
-  fill: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   rowTitle: { fontWeight: '800', color: colors.darkGreen, fontSize: 14 },
   rowLine: { color: colors.grey, fontSize: 12.5, marginTop: 2, lineHeight: 17 },
   check: { marginHorizontal: 12 },
