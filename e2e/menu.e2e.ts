@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import { assertNoErrors, dialog, fileStack, openApp, screenshot, settled } from './harness';
 import { inKitchen } from './stored';
 
 const stack = fileStack();
@@ -109,13 +109,16 @@ test('the chef adds a dish, sells it out for customers, edits and deletes it', a
 
     // Delete: cancelling sends nothing; confirming removes it.
     await page.getByRole('button', { name: 'Delete dish' }).click();
-    await page.getByText('Delete this dish?').waitFor();
+    const cancel = await settled(dialog(page).getByRole('button', { name: 'Cancel' }));
+    await dialog(page).getByText('Delete this dish?').waitFor();
     await screenshot(page, 'dish-delete-dialog');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await cancel.click();
     await page.getByText('Delete this dish?').waitFor({ state: 'hidden' });
     assert.ok(await publicDish('Paneer Lababdar'));
     await page.getByRole('button', { name: 'Delete dish' }).click();
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await (
+      await settled(dialog(page).getByRole('button', { name: 'Delete', exact: true }))
+    ).click();
     await page.getByText('Switch off a dish when it is finished', { exact: false }).waitFor();
     await row(page, 'Paneer Lababdar').waitFor({ state: 'detached' });
     assert.equal(await publicDish('Paneer Lababdar'), undefined);

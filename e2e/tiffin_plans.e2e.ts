@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import { assertNoErrors, dialog, fileStack, openApp, screenshot, settled } from './harness';
 
 const stack = fileStack();
 
@@ -103,8 +103,8 @@ test('a guest buys a weekly tiffin plan, pays on the payment page and then skips
 
     // Pause asks first; resume does not.
     await page.getByRole('button', { name: '⏸ Pause' }).click();
-    await page.getByText('Pause your tiffin?').waitFor();
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await dialog(page).getByText('Pause your tiffin?').waitFor();
+    await (await settled(dialog(page).getByRole('button', { name: 'Pause', exact: true }))).click();
     await page.getByRole('button', { name: '▶ Resume' }).waitFor();
     assert.equal((await newestPlan()).status, 'paused');
     assert.equal(await tile.getByRole('button', { name: 'Skip' }).count(), 0);
@@ -134,7 +134,6 @@ test('a logged-in customer sees her plans, buys one by UPI, says she has paid an
     await page.getByRole('button', { name: 'My plans' }).click();
     // The seeded weekly plan at Sunita's.
     await page.getByText('Lunch · 7 days ·', { exact: false }).waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'tiffin-my-plans');
     await page.goBack();
 
@@ -151,8 +150,7 @@ test('a logged-in customer sees her plans, buys one by UPI, says she has paid an
     const plan = await newestPlan();
     assert.equal(plan.status, 'awaiting_payment');
     await page.getByLabel('UPI reference no.').fill('123456789012');
-    // The field's label floats up once the entrance and its own animation have run.
-    await page.waitForTimeout(600);
+    // The picture waits for the field's label to float up.
     await screenshot(page, 'tiffin-plan-upi');
     await upi.getByRole('button', { name: 'I have paid' }).click();
     await upi.getByText('Thanks! We are checking your payment', { exact: false }).waitFor();
@@ -209,7 +207,7 @@ test('a pause keeps the tiffin being cooked, a day gone by undelivered reads MIS
     await hero.getByText('7', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: '⏸ Pause' }).click();
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await (await settled(dialog(page).getByRole('button', { name: 'Pause', exact: true }))).click();
     await page
       .getByText(
         'Plan paused from Tue 29 Dec — your 7 tiffins are saved; the one before then still comes.',
@@ -241,7 +239,6 @@ test('a pause keeps the tiffin being cooked, a day gone by undelivered reads MIS
       .body.data;
     assert.equal(plan.left, 7);
     assert.equal(plan.end, '2027-01-06');
-    await page.waitForTimeout(600);
     await screenshot(page, 'tiffin-plan-missed-resumed');
     assertNoErrors(app);
   } finally {

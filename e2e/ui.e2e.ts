@@ -6,10 +6,12 @@ import { test } from 'node:test';
 import {
   artifacts,
   assertNoErrors,
+  dialog,
   fileStack,
   openApp,
   phoneViewport,
   screenshot,
+  settled,
 } from './harness';
 
 const stack = fileStack();
@@ -95,15 +97,15 @@ test('the gallery of shared controls renders with the app look', async () => {
 
     // The dialog of our own, since the platform alert does nothing in a browser.
     await page.getByRole('button', { name: 'Ask to confirm' }).click();
-    await page.getByText('Cancel this order?').waitFor();
+    await dialog(page).getByText('Cancel this order?').waitFor();
     await page.setViewportSize(phoneViewport);
-    // Let the fade-in finish so the picture shows the dialog itself.
-    await page.waitForTimeout(600);
+    // Once faded in, so that the picture shows the dialog itself.
+    const yes = await settled(dialog(page).getByRole('button', { name: 'Yes, cancel' }));
     await screenshot(page, 'ui-gallery-confirm');
-    await page.getByRole('button', { name: 'Yes, cancel' }).click();
+    await yes.click();
     await page.getByText('Answered yes').waitFor();
     await page.getByRole('button', { name: 'Ask to confirm' }).click();
-    await page.getByRole('button', { name: 'Keep order' }).click();
+    await (await settled(dialog(page).getByRole('button', { name: 'Keep order' }))).click();
     await page.getByText('Answered no').waitFor();
 
     // Steppers move: ADD becomes 1, minus at 3 gives 2.
