@@ -156,7 +156,6 @@ test('a chef applies for a stall from the Grow tab, is confirmed and cancels it'
   try {
     await page.getByRole('tab', { name: 'Grow' }).click();
     await page.getByText('🎪 Stalls open').waitFor();
-    await page.waitForTimeout(700);
     await screenshot(page, 'grow-events');
     await page.getByRole('button', { name: fest }).click();
     await page.getByText('Sell at this event 🎪').waitFor();

@@ -71,8 +71,6 @@ test('a customer registers at the gate, manages the account, resets a forgotten 
     await page.getByText('Change password', { exact: true }).click();
     await page.getByLabel('Current password').fill('asha-pass');
     await page.getByLabel('New password (min 6)').fill('asha-new-pass');
-    // The fields' labels float up over 150 ms.
-    await page.waitForTimeout(400);
     await screenshot(page, 'account-change-password');
     await button(page, 'Change password').click();
     await page.getByText('Password changed').waitFor();
@@ -85,8 +83,6 @@ test('a customer registers at the gate, manages the account, resets a forgotten 
     ).click();
     await page.getByText('Log in or create an account').waitFor();
     assert.equal(await page.getByText('Asha R. Rao').count(), 0);
-    // The dialog fades out and the invitation fades in before the picture.
-    await page.waitForTimeout(800);
     await screenshot(page, 'account-logged-out');
     await button(page, 'Log in / Sign up').click();
     await page.getByLabel('Mobile number').fill('9123456780');

@@ -55,7 +55,6 @@ test('the chef adds a dish, sells it out for customers, edits and deletes it', a
     await page.getByLabel('Dish name').fill('Paneer Lababdar');
     await page.getByLabel('Price (₹)').fill('185.50');
     await page.getByLabel('Serves (optional)').fill('1 person');
-    await page.waitForTimeout(400); // the labels float up
     await screenshot(page, 'dish-form-new');
     await page.getByRole('button', { name: 'Save dish' }).click();
     await row(page, 'Paneer Lababdar').waitFor();
@@ -145,13 +144,11 @@ test('a typed menu and a menu photo become dishes through the AI reader', async 
     await page
       .getByLabel('Dishes likhiye ya bolkar likhwaiye 🎤')
       .fill('Lauki kofta – 120\nMasala bhindi 95\nmoong dal halwa');
-    await page.waitForTimeout(400); // the label floats up
     await screenshot(page, 'ai-input');
     await page.getByRole('button', { name: '✨ Mera menu banao' }).click();
     await page.getByText('3 dishes found.', { exact: false }).waitFor();
     await page.getByText('Check & save').first().waitFor();
     await page.getByText('Suggested price — change if needed').waitFor();
-    await page.waitForTimeout(600); // the cards fade in
     await screenshot(page, 'ai-review');
 
     // The suggested price is corrected before saving.

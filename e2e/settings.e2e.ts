@@ -14,6 +14,7 @@ import {
   recordLinks,
   screenshot,
   settled,
+  stoppedMoving,
 } from './harness';
 import { inKitchen } from './stored';
 
@@ -180,11 +181,13 @@ test('an optional update is offered once, put off, and the account tab asks agai
     const configLoads = async () =>
       (await stack.requests()).filter((r) => r.path === '/api/v1/config').length;
     const before = await configLoads();
+    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/config');
     await page.evaluate(() => window.__setHidden?.(true));
     await page.evaluate(() => window.__setHidden?.(false));
-    for (let i = 0; i < 50 && (await configLoads()) === before; i++) await page.waitForTimeout(100);
+    await (await reloaded).finished();
     assert.ok((await configLoads()) > before);
-    await page.waitForTimeout(500);
+    // An offer would be fading in by the time the screen has stopped moving.
+    await stoppedMoving(page);
     assert.equal(await page.getByText('New version available 🎉').count(), 0);
 
     // The account tab's check offers it again; in the browser the package is downloaded there.

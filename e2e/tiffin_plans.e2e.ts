@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertNoErrors, dialog, fileStack, openApp, screenshot, settled } from './harness';
+import { assertNoErrors, dialog, fileStack, openApp, screenshot, settled, sheet } from './harness';
 
 const stack = fileStack();
 
@@ -40,22 +40,20 @@ test('a guest buys a weekly tiffin plan, pays on the payment page and then skips
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
 
     // The sheet: the name from the profile, both payment rows, the hosted page chosen.
-    const sheet = page.getByTestId('subscribe-sheet');
-    await sheet.getByText("Sunita's Rasoi ·", { exact: false }).waitFor();
-    assert.equal(await page.getByLabel('Your name').inputValue(), 'Ananya Verma');
-    await sheet.getByText('📲 UPI app').waitFor();
+    const panel = sheet(page);
+    await panel.getByText("Sunita's Rasoi ·", { exact: false }).waitFor();
+    assert.equal(await panel.getByLabel('Your name').inputValue(), 'Ananya Verma');
+    await panel.getByText('📲 UPI app').waitFor();
     assert.equal(
-      await page.getByRole('radio', { name: '💳 Pay online' }).getAttribute('aria-checked'),
+      await panel.getByRole('radio', { name: '💳 Pay online' }).getAttribute('aria-checked'),
       'true',
     );
-    await page.getByTestId('plan-pay').click();
-    await page.getByText('Please enter your full address').waitFor();
-    await page.getByLabel('Full address').fill('12, Ashok Marg, near GPO');
+    const pay = await settled(panel.getByTestId('plan-pay'));
+    await pay.click();
+    await panel.getByText('Please enter your full address').waitFor();
+    await panel.getByLabel('Full address').fill('12, Ashok Marg, near GPO');
     await screenshot(page, 'tiffin-subscribe-sheet');
-    const [payPage] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByTestId('plan-pay').click(),
-    ]);
+    const [payPage] = await Promise.all([context.waitForEvent('page'), pay.click()]);
 
     // The plan waits for its payment; the kitchen page made way for the plan's screen.
     const plan = await newestPlan();
@@ -140,9 +138,10 @@ test('a logged-in customer sees her plans, buys one by UPI, says she has paid an
     await page.getByRole('button', { name: "Sunita's Rasoi" }).click();
     await page.getByTestId('plan-card').getByText('7 tiffins ×', { exact: false }).waitFor();
     await page.getByTestId('tiffin-cta').click();
-    assert.equal(await page.getByLabel('Full address').inputValue(), 'B-12, Vikas Nagar, Lucknow');
-    await page.getByRole('radio', { name: '📲 UPI app' }).click();
-    await page.getByTestId('plan-pay').click();
+    const address = await settled(sheet(page).getByLabel('Full address'));
+    assert.equal(await address.inputValue(), 'B-12, Vikas Nagar, Lucknow');
+    await (await settled(sheet(page).getByRole('radio', { name: '📲 UPI app' }))).click();
+    await (await settled(sheet(page).getByTestId('plan-pay'))).click();
 
     const upi = page.getByTestId('upi-card');
     await upi.getByText('Pay ₹728 to start').waitFor();

@@ -12,6 +12,7 @@ import {
   phoneViewport,
   screenshot,
   settled,
+  stoppedMoving,
 } from './harness';
 
 const stack = fileStack();
@@ -25,7 +26,7 @@ test('the gallery of shared controls renders with the app look', async () => {
   try {
     await page.getByText('Controls', { exact: true }).waitFor();
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(1500); // entrances, count-ups and the stepper settle
+    await stoppedMoving(page); // entrances, count-ups and the stepper
 
     // The heading font is loaded and used by section headings.
     const heading = page.getByRole('heading', { name: 'Buttons' });
