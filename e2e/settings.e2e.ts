@@ -128,9 +128,10 @@ test('two switches in quick succession with the first reply held back; a log-in 
     const patches = async () =>
       (await stack.requests()).filter((r) => r.method === 'PATCH' && r.path === '/api/v1/chef/me')
         .length;
+    const earlier = await patches();
     await lunch.click();
     // The second change is made once the service has the first, whose reply is held.
-    while ((await patches()) < 1) await page.waitForTimeout(50);
+    while ((await patches()) === earlier) await page.waitForTimeout(50);
     const second = page.waitForResponse(patched);
     await dinner.click();
     await (await second).finished();
