@@ -50,7 +50,8 @@ test('a guest buys a weekly tiffin plan, pays on the payment page and then skips
     );
     const pay = await settled(panel.getByTestId('plan-pay'));
     await pay.click();
-    await panel.getByText('Please enter your full address').waitFor();
+    // A toast, drawn in front of the sheet rather than in it.
+    await page.getByText('Please enter your full address').waitFor();
     await panel.getByLabel('Full address').fill('12, Ashok Marg, near GPO');
     await screenshot(page, 'tiffin-subscribe-sheet');
     const [payPage] = await Promise.all([context.waitForEvent('page'), pay.click()]);
