@@ -8,6 +8,7 @@ import {
   openApp,
   screenshot,
   settled,
+  stoppedMoving,
   unnamedControls,
 } from './harness';
 import { hazratganj } from './stored';
@@ -165,6 +166,8 @@ test('in a wide window the app keeps a phone-wide column in the middle of the pa
   try {
     const card = page.getByTestId('chef-card').first();
     await card.waitFor();
+    // The list eases into place over a few hundred milliseconds after its first card is drawn.
+    await stoppedMoving(page);
     for (const part of [
       card,
       page.getByText('Delivering to'),
