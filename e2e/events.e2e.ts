@@ -5,11 +5,14 @@ import type { Page } from 'playwright-core';
 
 import {
   assertNoErrors,
+  dialog,
   fileStack,
   openApp,
   openedLinks,
   recordLinks,
   screenshot,
+  settled,
+  sheet,
 } from './harness';
 import { ananya, hazratganj, inKitchen } from './stored';
 
@@ -17,6 +20,11 @@ const stack = fileStack();
 
 const fest = 'Kolo Fest: Awadhi Food Mela';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A control of the sheet or the dialog on top, once it has slid or faded in.
+const inSheet = (page: Page, name: string) =>
+  settled(sheet(page).getByRole('button', { name, exact: true }));
+const inDialog = (page: Page, name: string) =>
+  settled(dialog(page).getByRole('button', { name, exact: true }));
 
 test('a visitor finds the fest from the banner, RSVPs for three and is asked to log in to vote', async () => {
   await stack.reset();
@@ -39,12 +47,12 @@ test('a visitor finds the fest from the banner, RSVPs for three and is asked to 
 
     await button(page, "I'm coming").click();
     await page.getByTestId('rsvp-sheet').waitFor();
-    await page.getByLabel('Your name').fill('  Zoya Rizvi ');
-    await page.getByLabel('Mobile number').fill('+91 98390 12345');
-    assert.equal(await page.getByLabel('Mobile number').inputValue(), '+91 98390 12345');
-    await page.getByRole('button', { name: 'Add one person' }).click();
+    await (await settled(sheet(page).getByLabel('Your name'))).fill('  Zoya Rizvi ');
+    await sheet(page).getByLabel('Mobile number').fill('+91 98390 12345');
+    assert.equal(await sheet(page).getByLabel('Mobile number').inputValue(), '+91 98390 12345');
+    await (await inSheet(page, 'Add one person')).click();
     await screenshot(page, 'event-rsvp-sheet');
-    await button(page, "Yes, I'm coming").click();
+    await (await inSheet(page, "Yes, I'm coming")).click();
     await page.getByText("You're going! (3 people)").waitFor();
     await page.getByText("See you there! You're on the list 🎉").waitFor();
 
@@ -53,7 +61,7 @@ test('a visitor finds the fest from the banner, RSVPs for three and is asked to 
 
     // Changing it needs the account of the number; the page keeps what it showed.
     await button(page, 'Not coming').click();
-    await button(page, 'Remove').click();
+    await (await inDialog(page, 'Remove')).click();
     await page.getByText('Please log in to change your RSVP.').waitFor();
     await page.getByText("You're going! (3 people)").waitFor();
 
@@ -94,23 +102,24 @@ test('a customer RSVPs from the events list, votes and moves the vote', async ()
     await page.getByRole('button', { name: fest }).click();
 
     await button(page, "I'm coming").click();
-    assert.equal(await page.getByLabel('Mobile number').count(), 0);
-    assert.equal(await page.getByLabel('Your name').inputValue(), 'Ananya Verma');
-    await button(page, "Yes, I'm coming").click();
+    const name = await settled(sheet(page).getByLabel('Your name'));
+    assert.equal(await sheet(page).getByLabel('Mobile number').count(), 0);
+    assert.equal(await name.inputValue(), 'Ananya Verma');
+    await (await inSheet(page, "Yes, I'm coming")).click();
     await page.getByText("You're going! (2 people)").waitFor();
 
     const kebab = page.getByTestId('award-11');
     await kebab.scrollIntoViewIfNeeded();
     await kebab.getByRole('button', { name: 'Rukhsana Begum' }).click();
-    await page.getByText('Vote for Rukhsana Begum?').waitFor();
-    await button(page, 'Vote 🏆').click();
+    await dialog(page).getByText('Vote for Rukhsana Begum?').waitFor();
+    await (await inDialog(page, 'Vote 🏆')).click();
     await page.getByText('Thanks for voting for Rukhsana Begum! 🏆').waitFor();
     await kebab.getByText('Your vote ✓').waitFor();
     await screenshot(page, 'event-voted');
     // The own pick takes no tap; another nominee moves the vote.
     assert.equal(await kebab.getByRole('button', { name: 'Rukhsana Begum' }).count(), 0);
     await kebab.getByRole('button', { name: 'Farida Khan' }).click();
-    await button(page, 'Vote 🏆').click();
+    await (await inDialog(page, 'Vote 🏆')).click();
     await page.getByText('Your vote has moved to Farida Khan.').waitFor();
     await kebab.getByRole('button', { name: 'Rukhsana Begum' }).waitFor();
 
@@ -127,8 +136,9 @@ test('a customer RSVPs from the events list, votes and moves the vote', async ()
     assert.equal(await button(page, "I'm coming").count(), 0);
     await screenshot(page, 'event-past');
     await page.getByLabel('Photo 2').click();
-    await page.getByTestId('photo-dialog').waitFor();
+    await settled(page.getByTestId('photo-dialog'));
     await screenshot(page, 'event-photo');
+    // A tap on the backdrop closes it.
     await page.mouse.click(12, 12);
     await page.getByTestId('photo-dialog').waitFor({ state: 'detached' });
     assertNoErrors(app);
@@ -146,7 +156,6 @@ test('a chef applies for a stall from the Grow tab, is confirmed and cancels it'
   try {
     await page.getByRole('tab', { name: 'Grow' }).click();
     await page.getByText('🎪 Stalls open').waitFor();
-    await page.waitForTimeout(700);
     await screenshot(page, 'grow-events');
     await page.getByRole('button', { name: fest }).click();
     await page.getByText('Sell at this event 🎪').waitFor();
@@ -155,13 +164,13 @@ test('a chef applies for a stall from the Grow tab, is confirmed and cancels it'
       .waitFor();
 
     await button(page, 'Apply for a stall').click();
-    await page.getByText('What kind of stall?').waitFor();
-    await page.getByLabel('Sweets & desserts').click();
-    await page.getByLabel('What will you sell?').fill('  Kheer, malpua ');
-    await page.getByLabel('Anything you need? (optional)').fill('A table');
-    await page.getByRole('button', { name: 'Add one person' }).click();
+    await sheet(page).getByText('What kind of stall?').waitFor();
+    await (await settled(sheet(page).getByLabel('Sweets & desserts'))).click();
+    await sheet(page).getByLabel('What will you sell?').fill('  Kheer, malpua ');
+    await sheet(page).getByLabel('Anything you need? (optional)').fill('A table');
+    await (await inSheet(page, 'Add one person')).click();
     await screenshot(page, 'stall-sheet');
-    await button(page, 'Send application').click();
+    await (await inSheet(page, 'Send application')).click();
     await page.getByText('Application sent! Kolo will confirm soon.').waitFor();
     await page.getByText('Waiting for review').waitFor();
     await page.getByText('Selling: Kheer, malpua').waitFor();
@@ -189,8 +198,8 @@ test('a chef applies for a stall from the Grow tab, is confirmed and cancels it'
     await screenshot(page, 'stall-confirmed');
 
     await button(page, 'Cancel stall').click();
-    await page.getByText('Kolo will be told that you will not come.').waitFor();
-    await page.getByRole('button', { name: 'Cancel stall' }).last().click();
+    await dialog(page).getByText('Kolo will be told that you will not come.').waitFor();
+    await (await inDialog(page, 'Cancel stall')).click();
     await page.getByText('Cancelled', { exact: true }).waitFor();
     assert.equal(await button(page, 'Edit details').count(), 0);
 

@@ -3,7 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, fileStack, openApp, playVisibility, screenshot } from './harness';
+import {
+  assertNoErrors,
+  dialog,
+  fileStack,
+  openApp,
+  playVisibility,
+  screenshot,
+  settled,
+} from './harness';
 import { inKitchen } from './stored';
 
 const stack = fileStack();
@@ -92,7 +100,7 @@ test('a chef finishes a course from the Grow tab and the FSSAI card follows her 
       .getByText('You completed "Food safety & hygiene at home".', { exact: false })
       .waitFor();
     await screenshot(page, 'grow-certificate');
-    await button(page, 'See my certificate').click();
+    await (await settled(dialog(page).getByRole('button', { name: 'See my certificate' }))).click();
     await page.getByText('Certificate earned!').waitFor({ state: 'hidden' });
     const links = await opened(page);
     assert.match(links.at(-1) ?? '', /^https:\/\/kolomavendi\.in\/certificates\/KU-\d{4}-\d{5}$/);
@@ -175,9 +183,9 @@ test('a chef opens invite and earn from her orders page and withdraws her credit
     await screenshot(page, 'grow-invite');
 
     await page.getByRole('button', { name: 'Withdraw to UPI' }).click();
-    await page.getByText('Withdraw ₹260').waitFor();
-    await page.getByLabel('Your UPI ID').fill('sunita@okaxis');
-    await page.getByRole('button', { name: 'Request' }).click();
+    await dialog(page).getByText('Withdraw ₹260').waitFor();
+    await (await settled(dialog(page).getByLabel('Your UPI ID'))).fill('sunita@okaxis');
+    await (await settled(dialog(page).getByRole('button', { name: 'Request' }))).click();
     await page.getByText('We will send ₹260 to sunita@okaxis within 3 working days.').waitFor();
     const inProgress = page.getByRole('button', { name: 'Withdrawal in progress' });
     await inProgress.waitFor();

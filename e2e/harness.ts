@@ -37,14 +37,19 @@
  *   passed to page.evaluate may hold named functions and classes (see the __name shim below).
  * - Whatever a test leaves open (stack, browser) is closed when its file ends. The harness also
  *   works outside node:test (a benchmark script), where the script closes what it opened.
- * - settled(locator) waits until a control in a dialog, sheet or toast has finished moving in
- *   (no backdrop still catching the tap) and gives it back: `await (await settled(ok)).click()`.
+ * - A dialog, a bottom sheet or a toast slides or fades in, and a tap that lands meanwhile goes
+ *   to its backdrop or to the screen behind it. Find the control inside its layer (`dialog(page)`:
+ *   Paper's modal on top, a ui.confirm question or any Paper Dialog; `sheet(page)`: the bottom
+ *   sheet's panel) and tap it once `settled(locator)` gives it back:
+ *   `await (await settled(dialog(page).getByRole('button', { name: 'Log out' }))).click()`.
  * - tapInList(locator) taps a control low in a virtualised list once the cards drawn on the way
  *   there have stopped pushing it down.
  * - unnamedControls(page) lists the buttons, tabs and links on screen that have no accessible name.
- * - screenshot(page, name) also fails when the screen shows a text cut by its box or controls on
- *   top of each other (layout_check.ts, with the cuts the screens ask for named there), or when
- *   it breaks what a screen reader needs (a11y_check.ts: axe-core with the rules kept named).
+ * - screenshot(page, name) takes its picture once the screen has stopped moving (stoppedMoving:
+ *   entrances, floating labels, count-ups; no sleep is needed before it), and fails when the
+ *   screen shows a text cut by its box or controls on top of each other (layout_check.ts, with
+ *   the cuts the screens ask for named there), or when it breaks what a screen reader needs
+ *   (a11y_check.ts: axe-core with the rules kept named).
  * - Run one file: `npm run test:e2e -- e2e/foundation.e2e.ts`. Screenshots go to e2e/.artifacts/.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -385,13 +390,14 @@ export function assertNoErrors(app: App, allow: (string | RegExp)[] = []): void 
 }
 
 /**
- * Saves a screenshot of the viewport to e2e/.artifacts/<name>.png and gives its path, then fails
- * when the screen shows a text cut by its box or controls on top of each other (layout_check.ts),
- * or breaks a screen-reader rule (a11y_check.ts).
+ * Saves a screenshot of the viewport to e2e/.artifacts/<name>.png once nothing on it moves any
+ * more, and gives its path; fails when the screen shows a text cut by its box or controls on top
+ * of each other (layout_check.ts), or breaks a screen-reader rule (a11y_check.ts).
  */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
   const path = join(artifacts, `${name}.png`);
+  await stoppedMoving(page);
   await page.screenshot({ path });
   let problems = await layoutProblems(page);
   // A screen still moving (a card flipping in, a toast sliding up) settles within a second or
@@ -399,12 +405,45 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   for (let i = 0; problems.length > 0 && i < 6; i += 1) {
     await page.waitForTimeout(300);
     problems = await layoutProblems(page);
+    // The picture shows what was checked.
+    if (problems.length === 0) await page.screenshot({ path });
   }
   if (problems.length > 0) {
     throw new Error(`the screen "${name}" does not read whole:\n${problems.join('\n')}`);
   }
   await assertA11y(page, name);
   return path;
+}
+
+/**
+ * Waits until nothing on screen moves (no box or opacity changed for a few frames): entrances,
+ * floating labels and count-ups have run. A screen that never stops (a spinner, a looping pulse)
+ * is given back after `limitMs`.
+ */
+export async function stoppedMoving(page: Page, limitMs = 2000): Promise<void> {
+  await page.evaluate(
+    (limit) =>
+      new Promise<void>((done) => {
+        const started = performance.now();
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const parts: string[] = [];
+          for (const el of document.body.querySelectorAll('*')) {
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+            parts.push(`${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`);
+          }
+          const now = parts.join(';');
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3 || performance.now() - started > limit) return done();
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    limitMs,
+  );
 }
 
 /**
@@ -431,6 +470,12 @@ export async function tapInList(target: Locator): Promise<void> {
 export function dialog(page: Page): Locator {
   // Paper's modal layer carries this test id; a backdrop and the screen lie behind it.
   return page.getByTestId('modal').last();
+}
+
+/** The bottom sheet's panel (ui/sheet.tsx): its fields and buttons, not the screen's behind it. */
+export function sheet(page: Page): Locator {
+  // The sheet host draws a backdrop named "Close" and the panel right after it.
+  return page.locator('[aria-label="Close"] + div').last();
 }
 
 /**

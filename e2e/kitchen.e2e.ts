@@ -3,12 +3,14 @@ import { test } from 'node:test';
 
 import {
   assertNoErrors,
+  dialog,
   fileStack,
   openApp,
   openedLinks,
   playVisibility,
   recordLinks,
   screenshot,
+  settled,
   tapInList,
 } from './harness';
 import { inKitchen } from './stored';
@@ -177,15 +179,15 @@ test('the kitchen opens and closes by its switch, and a decline needs a reason',
 
     // Too short a reason sends nothing; a chip declines at once.
     await page.getByRole('button', { name: 'Decline', exact: true }).click();
-    await page.getByText("Why can't you take this order?").waitFor();
-    await page.getByLabel('Other reason').fill('no');
-    await page.getByRole('button', { name: 'Decline order' }).click();
+    await dialog(page).getByText("Why can't you take this order?").waitFor();
+    await (await settled(dialog(page).getByLabel('Other reason'))).fill('no');
+    await (await settled(dialog(page).getByRole('button', { name: 'Decline order' }))).click();
     await page.getByRole('button', { name: 'Decline order' }).waitFor({ state: 'hidden' });
     assert.equal(await customerSees(code), 'placed');
 
     await page.getByRole('button', { name: 'Decline', exact: true }).click();
     await screenshot(page, 'kitchen-decline');
-    await page.getByText('Item finished').click();
+    await (await settled(dialog(page).getByText('Item finished'))).click();
     await page.getByText('No active orders right now').waitFor();
     const order = await stack.api('GET', `/orders/${code}`, undefined, customer);
     assert.equal(order.body.data.status, 'rejected');

@@ -134,8 +134,10 @@ test('two quick touches of the OPEN switch send both values; the newest reply de
     );
     release();
     await lateReply;
-    // The older reply, come back last, changes nothing on screen.
-    await page.waitForTimeout(300);
+    // The older reply, come back last, changes nothing on screen once it has been applied.
+    await page.evaluate(
+      () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+    );
     await page.getByText('OPEN', { exact: true }).waitFor();
     assert.equal(await page.getByRole('switch', { name: 'Close the kitchen' }).isChecked(), true);
     assert.equal(await page.getByText('Kitchen closed. You will not get new orders.').count(), 0);

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertNoErrors, fileStack, openApp, screenshot, unnamedControls } from './harness';
+import {
+  assertNoErrors,
+  dialog,
+  fileStack,
+  openApp,
+  screenshot,
+  settled,
+  stoppedMoving,
+  unnamedControls,
+} from './harness';
 import { hazratganj } from './stored';
 
 const stack = fileStack();
@@ -122,20 +131,20 @@ test('a customer finds a kitchen, fills the cart, and is asked before a second k
     await page.getByText("Rukhsana's Dastarkhwan").first().click();
     await page.getByText('Menu', { exact: true }).waitFor();
     await addTo(other.name).click();
-    await page.getByText('Start a new cart?').waitFor();
-    await page
+    await dialog(page).getByText('Start a new cart?').waitFor();
+    await dialog(page)
       .getByText(
         "Your cart has food from Sunita's Rasoi. One order can be from one kitchen only. Clear it and add this dish?",
       )
       .waitFor();
     await screenshot(page, 'kitchen-page-new-cart');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await (await settled(dialog(page).getByRole('button', { name: 'Cancel' }))).click();
     await page.getByText('Start a new cart?').waitFor({ state: 'detached' });
     await bar.getByText(two).waitFor();
 
     // "Clear & add" starts a new cart with that one dish.
     await addTo(other.name).click();
-    await page.getByRole('button', { name: 'Clear & add' }).click();
+    await (await settled(dialog(page).getByRole('button', { name: 'Clear & add' }))).click();
     await bar.getByText(`1 item · ${rupees(other.price)}`).waitFor();
     await bar.getByText("Rukhsana's Dastarkhwan").waitFor();
 
@@ -160,6 +169,8 @@ test('in a wide window the app keeps a phone-wide column in the middle of the pa
   try {
     const card = page.getByTestId('chef-card').first();
     await card.waitFor();
+    // The list eases into place over a few hundred milliseconds after its first card is drawn.
+    await stoppedMoving(page);
     for (const part of [
       card,
       page.getByText('Delivering to'),

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import { assertNoErrors, dialog, fileStack, openApp, screenshot, settled } from './harness';
 import { hazratganj } from './stored';
 
 const stack = fileStack();
@@ -71,20 +71,18 @@ test('a customer registers at the gate, manages the account, resets a forgotten 
     await page.getByText('Change password', { exact: true }).click();
     await page.getByLabel('Current password').fill('asha-pass');
     await page.getByLabel('New password (min 6)').fill('asha-new-pass');
-    // The fields' labels float up over 150 ms.
-    await page.waitForTimeout(400);
     await screenshot(page, 'account-change-password');
     await button(page, 'Change password').click();
     await page.getByText('Password changed').waitFor();
 
     // Log-out leaves nothing of the account on screen; the new password logs in again.
     await page.getByText('Log out', { exact: true }).click();
-    await page.getByText('You can log in again any time.').waitFor();
-    await button(page, 'Log out').last().click();
+    await dialog(page).getByText('You can log in again any time.').waitFor();
+    await (
+      await settled(dialog(page).getByRole('button', { name: 'Log out', exact: true }))
+    ).click();
     await page.getByText('Log in or create an account').waitFor();
     assert.equal(await page.getByText('Asha R. Rao').count(), 0);
-    // The dialog fades out and the invitation fades in before the picture.
-    await page.waitForTimeout(800);
     await screenshot(page, 'account-logged-out');
     await button(page, 'Log in / Sign up').click();
     await page.getByLabel('Mobile number').fill('9123456780');

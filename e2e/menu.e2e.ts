@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import { assertNoErrors, dialog, fileStack, openApp, screenshot, settled } from './harness';
 import { inKitchen } from './stored';
 
 const stack = fileStack();
@@ -55,7 +55,6 @@ test('the chef adds a dish, sells it out for customers, edits and deletes it', a
     await page.getByLabel('Dish name').fill('Paneer Lababdar');
     await page.getByLabel('Price (₹)').fill('185.50');
     await page.getByLabel('Serves (optional)').fill('1 person');
-    await page.waitForTimeout(400); // the labels float up
     await screenshot(page, 'dish-form-new');
     await page.getByRole('button', { name: 'Save dish' }).click();
     await row(page, 'Paneer Lababdar').waitFor();
@@ -109,13 +108,16 @@ test('the chef adds a dish, sells it out for customers, edits and deletes it', a
 
     // Delete: cancelling sends nothing; confirming removes it.
     await page.getByRole('button', { name: 'Delete dish' }).click();
-    await page.getByText('Delete this dish?').waitFor();
+    const cancel = await settled(dialog(page).getByRole('button', { name: 'Cancel' }));
+    await dialog(page).getByText('Delete this dish?').waitFor();
     await screenshot(page, 'dish-delete-dialog');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await cancel.click();
     await page.getByText('Delete this dish?').waitFor({ state: 'hidden' });
     assert.ok(await publicDish('Paneer Lababdar'));
     await page.getByRole('button', { name: 'Delete dish' }).click();
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await (
+      await settled(dialog(page).getByRole('button', { name: 'Delete', exact: true }))
+    ).click();
     await page.getByText('Switch off a dish when it is finished', { exact: false }).waitFor();
     await row(page, 'Paneer Lababdar').waitFor({ state: 'detached' });
     assert.equal(await publicDish('Paneer Lababdar'), undefined);
@@ -142,13 +144,11 @@ test('a typed menu and a menu photo become dishes through the AI reader', async 
     await page
       .getByLabel('Dishes likhiye ya bolkar likhwaiye 🎤')
       .fill('Lauki kofta – 120\nMasala bhindi 95\nmoong dal halwa');
-    await page.waitForTimeout(400); // the label floats up
     await screenshot(page, 'ai-input');
     await page.getByRole('button', { name: '✨ Mera menu banao' }).click();
     await page.getByText('3 dishes found.', { exact: false }).waitFor();
     await page.getByText('Check & save').first().waitFor();
     await page.getByText('Suggested price — change if needed').waitFor();
-    await page.waitForTimeout(600); // the cards fade in
     await screenshot(page, 'ai-review');
 
     // The suggested price is corrected before saving.

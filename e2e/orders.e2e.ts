@@ -98,11 +98,11 @@ test('a cash order followed live from the kitchen to the door, rated, ordered ag
     assert.equal(await ordersAskedFor(code), before);
 
     await page.getByRole('button', { name: 'Rate this order' }).click();
-    await visible(page, 'Rate your food').waitFor();
-    await page.getByRole('button', { name: '4 stars' }).click();
-    await page.getByLabel('What did you like? (optional)').fill('  Just like home  ');
+    await dialog(page).getByText('Rate your food').waitFor();
+    await (await settled(dialog(page).getByRole('button', { name: '4 stars' }))).click();
+    await dialog(page).getByLabel('What did you like? (optional)').fill('  Just like home  ');
     await shot(page, 'order-rate');
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await (await settled(dialog(page).getByRole('button', { name: 'Submit' }))).click();
     await visible(page, 'Thank you for rating!').waitFor();
     await visible(page, 'You rated ★★★★').waitFor();
     // The page's clock only runs when moved on: let the toast go.

@@ -3,7 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, fileStack, openApp, screenshot, type App } from './harness';
+import {
+  type App,
+  assertNoErrors,
+  dialog,
+  fileStack,
+  openApp,
+  screenshot,
+  settled,
+} from './harness';
 import { demoCustomer, placeCashOrder } from './orders';
 
 const stack = fileStack();
@@ -109,18 +117,17 @@ test('a cash order goes from the kitchen to the door with a rider and the custom
 
     // A wrong code is refused with the tries left; the right one hands the order over.
     await card.getByText('Delivered', { exact: true }).click();
-    await visible(r, 'Delivery code').waitFor();
     const wrong = code === '0000' ? '1111' : '0000';
-    await r.getByLabel('Delivery code').fill(wrong);
-    await r.getByRole('button', { name: 'Confirm delivery' }).click();
+    await (await settled(dialog(r).getByLabel('Delivery code'))).fill(wrong);
+    await (await settled(dialog(r).getByRole('button', { name: 'Confirm delivery' }))).click();
     await visible(r, 'Wrong code. 4 tries left.').waitFor();
     await card.getByText('Delivered', { exact: true }).click();
-    await r.getByLabel('Delivery code').fill(code);
+    await (await settled(dialog(r).getByLabel('Delivery code'))).fill(code);
     await screenshot(r, 'rider-code');
-    await r.getByRole('button', { name: 'Confirm delivery' }).click();
-    await visible(r, 'Delivered!').waitFor();
+    await (await settled(dialog(r).getByRole('button', { name: 'Confirm delivery' }))).click();
+    await dialog(r).getByText('Delivered!').waitFor();
     await screenshot(r, 'rider-delivered');
-    await r.getByRole('button', { name: 'Next delivery' }).click();
+    await (await settled(dialog(r).getByRole('button', { name: 'Next delivery' }))).click();
     await visible(r, /^1 deliveries today · /).waitFor();
     await visible(r, /^Delivery fee · /).waitFor();
     await screenshot(r, 'rider-hub');

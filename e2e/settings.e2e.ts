@@ -2,14 +2,19 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 
+import type { Response } from 'playwright-core';
+
 import {
   assertNoErrors,
+  dialog,
   fileStack,
   openApp,
   openedLinks,
   playVisibility,
   recordLinks,
   screenshot,
+  settled,
+  stoppedMoving,
 } from './harness';
 import { inKitchen } from './stored';
 
@@ -106,20 +111,37 @@ test('two switches in quick succession with the first reply held back; a log-in 
     assert.equal(await lunch.isChecked(), true);
     assert.equal(await dinner.isChecked(), true);
 
-    // The first change reaches the service at once, but its reply comes back last.
+    // The first change reaches the service at once, but its reply comes back last: it is held
+    // until the second change's reply has reached the page.
     let holding = true;
+    let release = () => {};
+    const released = new Promise<void>((ok) => (release = ok));
     await page.route('**/api/v1/chef/me', async (route) => {
       if (route.request().method() !== 'PATCH' || !holding) return route.fallback();
       holding = false;
       const response = await route.fetch();
-      await new Promise((ok) => setTimeout(ok, 1500));
+      await released;
       await route.fulfill({ response });
     });
+    const patched = (r: Response) =>
+      r.request().method() === 'PATCH' && new URL(r.url()).pathname === '/api/v1/chef/me';
+    const patches = async () =>
+      (await stack.requests()).filter((r) => r.method === 'PATCH' && r.path === '/api/v1/chef/me')
+        .length;
+    const earlier = await patches();
     await lunch.click();
-    await page.waitForTimeout(150);
+    // The second change is made once the service has the first, whose reply is held.
+    while ((await patches()) === earlier) await page.waitForTimeout(50);
+    const second = page.waitForResponse(patched);
     await dinner.click();
-    // Both replies are in once the held one has come back.
-    await page.waitForTimeout(2500);
+    await (await second).finished();
+    const first = page.waitForResponse(patched);
+    release();
+    await (await first).finished();
+    // The app reads the late reply within a frame or two of its arrival.
+    await page.evaluate(
+      () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+    );
     assert.equal(await lunch.isChecked(), false);
     assert.equal(await dinner.isChecked(), false);
     const me = await stack.api('GET', '/chef/me', undefined, sunita);
@@ -153,18 +175,20 @@ test('an optional update is offered once, put off, and the account tab asks agai
     await page.getByText('New version available 🎉').waitFor();
     await page.getByText(/Version 1\.0\.30 is ready \(you have 1\.0\.29\)\./).waitFor();
     await screenshot(page, 'update-offer');
-    await page.getByText('Later').click();
+    await (await settled(dialog(page).getByText('Later'))).click();
     await page.getByText('New version available 🎉').waitFor({ state: 'hidden' });
 
     // A return to the foreground reloads the configuration but offers nothing more.
     const configLoads = async () =>
       (await stack.requests()).filter((r) => r.path === '/api/v1/config').length;
     const before = await configLoads();
+    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/config');
     await page.evaluate(() => window.__setHidden?.(true));
     await page.evaluate(() => window.__setHidden?.(false));
-    for (let i = 0; i < 50 && (await configLoads()) === before; i++) await page.waitForTimeout(100);
+    await (await reloaded).finished();
     assert.ok((await configLoads()) > before);
-    await page.waitForTimeout(500);
+    // An offer would be fading in by the time the screen has stopped moving.
+    await stoppedMoving(page);
     assert.equal(await page.getByText('New version available 🎉').count(), 0);
 
     // The account tab's check offers it again; in the browser the package is downloaded there.
@@ -172,7 +196,7 @@ test('an optional update is offered once, put off, and the account tab asks agai
     await page.getByText('Version 1.0.29 · check for updates').click();
     await page.getByText('New version available 🎉').waitFor();
     await recordLinks(page);
-    await page.getByText('Update now').click();
+    await (await settled(dialog(page).getByText('Update now'))).click();
     await page.waitForFunction(() => (window as { __opened?: string[] }).__opened?.length);
     const url = new URL((await openedLinks(page))[0]!);
     assert.equal(url.pathname, '/api/v1/_test/app/kolo-update.apk');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertNoErrors, fileStack, openApp, screenshot } from './harness';
+import { assertNoErrors, dialog, fileStack, openApp, screenshot, settled } from './harness';
 import { hazratganj } from './stored';
 
 const stack = fileStack();
@@ -135,10 +135,10 @@ test('a friend’s first order with a code: her discount, then the inviter’s c
     await screenshot(page, 'refer-screen');
 
     await page.getByRole('button', { name: 'Withdraw to UPI' }).click();
-    await page.getByText('Withdraw ₹170').waitFor();
-    await page.getByLabel('Your UPI ID').fill('ananya.v@okbank');
+    await dialog(page).getByText('Withdraw ₹170').waitFor();
+    await (await settled(dialog(page).getByLabel('Your UPI ID'))).fill('ananya.v@okbank');
     await screenshot(page, 'refer-withdraw');
-    await page.getByRole('button', { name: 'Request' }).click();
+    await (await settled(dialog(page).getByRole('button', { name: 'Request' }))).click();
     await page.getByText('We will send ₹170 to ananya.v@okbank within 3 working days.').waitFor();
     await page.getByText('Withdrawal in progress').waitFor();
     await page.getByText('Withdrawal to ananya.v@okbank').waitFor();

@@ -3,7 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoErrors, fileStack, openApp, playVisibility, screenshot } from './harness';
+import {
+  assertNoErrors,
+  dialog,
+  fileStack,
+  openApp,
+  playVisibility,
+  screenshot,
+  settled,
+} from './harness';
 import { inKitchen } from './stored';
 
 const stack = fileStack();
@@ -87,9 +95,11 @@ test('a chef fills the cart, orders with cash on delivery and cancels', async ()
     await screenshot(page, 'supply-order-cod');
 
     await button(page, 'Cancel order').click();
-    await page.getByText('Cancel this order?').waitFor();
-    await page.getByText('Kolo will not send it.').waitFor();
-    await button(page, 'Cancel order').last().click();
+    await dialog(page).getByText('Cancel this order?').waitFor();
+    await dialog(page).getByText('Kolo will not send it.').waitFor();
+    await (
+      await settled(dialog(page).getByRole('button', { name: 'Cancel order', exact: true }))
+    ).click();
     await page.getByText(/^Order KS\d+ cancelled\.$/).waitFor();
     await page.getByText('Cancelled', { exact: true }).waitFor();
     await button(page, 'Cancel order').waitFor({ state: 'hidden' });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { assertNoErrors, fileStack, openApp, screenshot, settled } from './harness';
+import { assertNoErrors, dialog, fileStack, openApp, screenshot, settled, sheet } from './harness';
 
 const stack = fileStack();
 
@@ -42,22 +42,21 @@ test('a guest buys a weekly tiffin plan, pays on the payment page and then skips
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
 
     // The sheet: the name from the profile, both payment rows, the hosted page chosen.
-    const sheet = page.getByTestId('subscribe-sheet');
-    await sheet.getByText("Sunita's Rasoi ·", { exact: false }).waitFor();
-    assert.equal(await page.getByLabel('Your name').inputValue(), 'Ananya Verma');
-    await sheet.getByText('📲 UPI app').waitFor();
+    const panel = sheet(page);
+    await panel.getByText("Sunita's Rasoi ·", { exact: false }).waitFor();
+    assert.equal(await panel.getByLabel('Your name').inputValue(), 'Ananya Verma');
+    await panel.getByText('📲 UPI app').waitFor();
     assert.equal(
-      await page.getByRole('radio', { name: '💳 Pay online' }).getAttribute('aria-checked'),
+      await panel.getByRole('radio', { name: '💳 Pay online' }).getAttribute('aria-checked'),
       'true',
     );
-    await page.getByTestId('plan-pay').click();
+    const pay = await settled(panel.getByTestId('plan-pay'));
+    await pay.click();
+    // A toast, drawn in front of the sheet rather than in it.
     await page.getByText('Please enter your full address').waitFor();
-    await page.getByLabel('Full address').fill('12, Ashok Marg, near GPO');
+    await panel.getByLabel('Full address').fill('12, Ashok Marg, near GPO');
     await screenshot(page, 'tiffin-subscribe-sheet');
-    const [payPage] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByTestId('plan-pay').click(),
-    ]);
+    const [payPage] = await Promise.all([context.waitForEvent('page'), pay.click()]);
 
     // The plan waits for its payment; the kitchen page made way for the plan's screen.
     const plan = await newestPlan();
@@ -105,8 +104,8 @@ test('a guest buys a weekly tiffin plan, pays on the payment page and then skips
 
     // Pause asks first; resume does not.
     await page.getByRole('button', { name: '⏸ Pause' }).click();
-    await page.getByText('Pause your tiffin?').waitFor();
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await dialog(page).getByText('Pause your tiffin?').waitFor();
+    await (await settled(dialog(page).getByRole('button', { name: 'Pause', exact: true }))).click();
     await page.getByRole('button', { name: '▶ Resume' }).waitFor();
     assert.equal((await newestPlan()).status, 'paused');
     assert.equal(await tile.getByRole('button', { name: 'Skip' }).count(), 0);
@@ -136,16 +135,16 @@ test('a logged-in customer sees her plans, buys one by UPI, says she has paid an
     await page.getByRole('button', { name: 'My plans' }).click();
     // The seeded weekly plan at Sunita's.
     await page.getByText('Lunch · 7 days ·', { exact: false }).waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'tiffin-my-plans');
     await page.goBack();
 
     await page.getByRole('button', { name: "Sunita's Rasoi" }).click();
     await page.getByTestId('plan-card').getByText('7 tiffins ×', { exact: false }).waitFor();
     await page.getByTestId('tiffin-cta').click();
-    assert.equal(await page.getByLabel('Full address').inputValue(), 'B-12, Vikas Nagar, Lucknow');
-    await page.getByRole('radio', { name: '📲 UPI app' }).click();
-    await page.getByTestId('plan-pay').click();
+    const address = await settled(sheet(page).getByLabel('Full address'));
+    assert.equal(await address.inputValue(), 'B-12, Vikas Nagar, Lucknow');
+    await (await settled(sheet(page).getByRole('radio', { name: '📲 UPI app' }))).click();
+    await (await settled(sheet(page).getByTestId('plan-pay'))).click();
 
     const upi = page.getByTestId('upi-card');
     await upi.getByText('Pay ₹728 to start').waitFor();
@@ -153,8 +152,7 @@ test('a logged-in customer sees her plans, buys one by UPI, says she has paid an
     const plan = await newestPlan();
     assert.equal(plan.status, 'awaiting_payment');
     await page.getByLabel('UPI reference no.').fill('123456789012');
-    // The field's label floats up once the entrance and its own animation have run.
-    await page.waitForTimeout(600);
+    // The picture waits for the field's label to float up.
     await screenshot(page, 'tiffin-plan-upi');
     await upi.getByRole('button', { name: 'I have paid' }).click();
     await upi.getByText('Thanks! We are checking your payment', { exact: false }).waitFor();
@@ -211,7 +209,7 @@ test('a pause keeps the tiffin being cooked, a day gone by undelivered reads MIS
     await hero.getByText('7', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: '⏸ Pause' }).click();
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await (await settled(dialog(page).getByRole('button', { name: 'Pause', exact: true }))).click();
     await page
       .getByText(
         'Plan paused from Tue 29 Dec — your 7 tiffins are saved; the one before then still comes.',
@@ -243,7 +241,6 @@ test('a pause keeps the tiffin being cooked, a day gone by undelivered reads MIS
       .body.data;
     assert.equal(plan.left, 7);
     assert.equal(plan.end, '2027-01-06');
-    await page.waitForTimeout(600);
     await screenshot(page, 'tiffin-plan-missed-resumed');
     assertNoErrors(app);
   } finally {

@@ -6,10 +6,13 @@ import { test } from 'node:test';
 import {
   artifacts,
   assertNoErrors,
+  dialog,
   fileStack,
   openApp,
   phoneViewport,
   screenshot,
+  settled,
+  stoppedMoving,
 } from './harness';
 
 const stack = fileStack();
@@ -23,7 +26,7 @@ test('the gallery of shared controls renders with the app look', async () => {
   try {
     await page.getByText('Controls', { exact: true }).waitFor();
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(1500); // entrances, count-ups and the stepper settle
+    await stoppedMoving(page); // entrances, count-ups and the stepper
 
     // The heading font is loaded and used by section headings.
     const heading = page.getByRole('heading', { name: 'Buttons' });
@@ -95,15 +98,15 @@ test('the gallery of shared controls renders with the app look', async () => {
 
     // The dialog of our own, since the platform alert does nothing in a browser.
     await page.getByRole('button', { name: 'Ask to confirm' }).click();
-    await page.getByText('Cancel this order?').waitFor();
+    await dialog(page).getByText('Cancel this order?').waitFor();
     await page.setViewportSize(phoneViewport);
-    // Let the fade-in finish so the picture shows the dialog itself.
-    await page.waitForTimeout(600);
+    // Once faded in, so that the picture shows the dialog itself.
+    const yes = await settled(dialog(page).getByRole('button', { name: 'Yes, cancel' }));
     await screenshot(page, 'ui-gallery-confirm');
-    await page.getByRole('button', { name: 'Yes, cancel' }).click();
+    await yes.click();
     await page.getByText('Answered yes').waitFor();
     await page.getByRole('button', { name: 'Ask to confirm' }).click();
-    await page.getByRole('button', { name: 'Keep order' }).click();
+    await (await settled(dialog(page).getByRole('button', { name: 'Keep order' }))).click();
     await page.getByText('Answered no').waitFor();
 
     // Steppers move: ADD becomes 1, minus at 3 gives 2.

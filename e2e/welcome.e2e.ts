@@ -9,6 +9,7 @@ import {
   openApp,
   screenshot,
   type Stack,
+  stoppedMoving,
   unnamedControls,
 } from './harness';
 
@@ -56,7 +57,7 @@ async function listAtTop(page: Page, stack: Stack, place: string, lat: number, l
   const nearest: string = listed.body.data.chefs[0].title;
   await page.getByTestId('chef-card').first().getByText(nearest, { exact: true }).waitFor();
   // The list settles after its reply is laid out.
-  await page.waitForTimeout(300);
+  await stoppedMoving(page);
   const { height } = page.viewportSize()!;
   const top = await page.getByText('Delivering to').boundingBox();
   assert.ok(top && top.y >= 0 && top.y < 80, `"Delivering to" at ${JSON.stringify(top)}`);
@@ -115,7 +116,7 @@ test('a first start passes the welcome pages and reaches the home with its four 
     await onPage(page, 'Every order is a woman’s income');
     // A short drag springs back.
     await swipe(page, -120);
-    await page.waitForTimeout(400);
+    await stoppedMoving(page);
     await onPage(page, 'Every order is a woman’s income');
 
     await swipe(page, -300);
@@ -126,16 +127,14 @@ test('a first start passes the welcome pages and reaches the home with its four 
     await touchSwipe(page, 300);
     await onPage(page, 'Every order is a woman’s income');
     await touchSwipe(page, 300);
-    await page.waitForTimeout(400);
+    await stoppedMoving(page);
     assert.equal(page.url(), url);
     await onPage(page, 'Every order is a woman’s income');
     await touchSwipe(page, -300);
     await onPage(page, 'Real home food, from real homes near you');
-    await page.waitForTimeout(400);
     await screenshot(page, 'welcome-2');
     await page.getByText('Next', { exact: true }).click();
     await onPage(page, 'Achaar, teas, jute bags & more');
-    await page.waitForTimeout(400);
     await screenshot(page, 'welcome-3');
     await page.getByText('Next', { exact: true }).click();
     await onPage(page, 'Share, earn credit, or volunteer');
@@ -144,7 +143,6 @@ test('a first start passes the welcome pages and reaches the home with its four 
     assert.equal(await page.getByText('Next', { exact: true }).count(), 0);
     // The blank top-right button is not offered to screen readers as a nameless button.
     assert.deepEqual(await unnamedControls(page), []);
-    await page.waitForTimeout(400);
     await screenshot(page, 'welcome-4');
     await touchSwipe(page, 300);
     await onPage(page, 'Achaar, teas, jute bags & more');

@@ -1,10 +1,12 @@
 // npm run dev: the stand-in service on 127.0.0.1:8080 (PORT, HOST) and Expo's web dev
-// server, with the app's API base and geocoder host pointed at the stand-in.
+// server, with the app's API base and geocoder host pointed at the stand-in. SIGTERM or SIGINT
+// ends both.
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { startServer } from '../service/server';
+import { exitWithin, stopWhenTold } from './stop_when_told';
 
 const root = path.resolve(__dirname, '..');
 
@@ -24,15 +26,25 @@ async function run() {
   };
   console.log(`Stand-in service at ${origin}; starting Expo for web...`);
 
-  const expo = spawn('npx', ['expo', 'start', '--web'], { cwd: root, env, stdio: 'inherit' });
-  const stop = (signal: NodeJS.Signals) => {
-    if (expo.exitCode === null) expo.kill(signal);
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
-  expo.on('exit', (code) => {
-    void server.close().then(() => process.exit(code ?? 0));
+  // Expo's CLI itself, not through npx: npx runs it in a shell of its own, which would take a
+  // signal meant for Expo and leave the dev server running.
+  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  const expo = spawn(process.execPath, [cli, 'start', '--web'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
   });
+  const closeAndExit = (code: number) => {
+    exitWithin(2000, code);
+    void server.close().then(() => process.exit(code));
+  };
+  stopWhenTold((signal) => {
+    if (expo.exitCode !== null || expo.signalCode !== null) return closeAndExit(0);
+    expo.kill(signal);
+    // Expo closes its dev server and bundler workers on the signal; one that hangs is ended.
+    setTimeout(() => expo.kill('SIGKILL'), 3000).unref();
+  });
+  expo.on('exit', (code) => closeAndExit(code ?? 0));
 }
 
 run().catch((err: unknown) => {
