@@ -204,7 +204,8 @@ describe('the RSVP flow', () => {
   });
 });
 
-test('the sheet keeps a number written with +91 and blanks as typed', () => {
+/** A visitor's RSVP sheet that asks for the number; gives what it hands back. */
+function renderSheet(): jest.Mock {
   const done = jest.fn();
   render(
     <TestProviders>
@@ -217,6 +218,11 @@ test('the sheet keeps a number written with +91 and blanks as typed', () => {
       />
     </TestProviders>,
   );
+  return done;
+}
+
+test('the sheet keeps a number written with +91 and blanks as typed', () => {
+  const done = renderSheet();
   const field = screen.getByLabelText('Mobile number');
   // The field's limit counts digits, so the blanks and "+91" fit.
   expect(field.props.maxLength).toBeGreaterThanOrEqual('+91 98765 43210'.length);
@@ -229,18 +235,7 @@ test('the sheet keeps a number written with +91 and blanks as typed', () => {
 });
 
 test('the sheet keeps the party size within 1 to 10', () => {
-  const done = jest.fn();
-  render(
-    <TestProviders>
-      <RsvpSheet
-        title="Kolo Fest"
-        start={rsvpStart({}, undefined)}
-        askPhone
-        cta="Yes, I'm coming"
-        onDone={done}
-      />
-    </TestProviders>,
-  );
+  const done = renderSheet();
   expect(screen.getByLabelText('Mobile number')).toBeTruthy();
   const minus = screen.getByLabelText('Remove one person');
   const plus = screen.getByLabelText('Add one person');
