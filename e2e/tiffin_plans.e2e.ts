@@ -15,6 +15,11 @@ const guestAtHazratganj = {
 };
 
 const ananya = 'demo-customer-token';
+const ananyaAtHazratganj = {
+  ...guestAtHazratganj,
+  ctoken: ananya,
+  customer: JSON.stringify({ id: 1, name: 'Ananya Verma', phone: '9876500001' }),
+};
 
 async function newestPlan() {
   const r = await stack.api('GET', '/me/tiffins', undefined, ananya);
@@ -123,9 +128,7 @@ test('a logged-in customer sees her plans, buys one by UPI, says she has paid an
   await stack.reset();
   const app = await openApp(stack, {
     storage: {
-      ...guestAtHazratganj,
-      ctoken: ananya,
-      customer: JSON.stringify({ id: 1, name: 'Ananya Verma', phone: '9876500001' }),
+      ...ananyaAtHazratganj,
       last_addr: JSON.stringify({ address: 'B-12, Vikas Nagar, Lucknow' }),
     },
   });
@@ -181,11 +184,7 @@ test('a pause keeps the tiffin being cooked, a day gone by undelivered reads MIS
   });
   assert.equal(made.body.data.date, '2026-12-28');
   const app = await openApp(stack, {
-    storage: {
-      ...guestAtHazratganj,
-      ctoken: ananya,
-      customer: JSON.stringify({ id: 1, name: 'Ananya Verma', phone: '9876500001' }),
-    },
+    storage: ananyaAtHazratganj,
   });
   const { page } = app;
   const openPlan = async () => {
@@ -269,11 +268,7 @@ test('renewing a plan at a kitchen that has switched its tiffins off says so and
   const off = await stack.api('PATCH', '/chef/tiffin', { on: false }, chef);
   assert.equal(off.body.data.on, false);
   const app = await openApp(stack, {
-    storage: {
-      ...guestAtHazratganj,
-      ctoken: ananya,
-      customer: JSON.stringify({ id: 1, name: 'Ananya Verma', phone: '9876500001' }),
-    },
+    storage: ananyaAtHazratganj,
   });
   const { page } = app;
   try {
@@ -313,11 +308,6 @@ const rohitAtHazratganj = {
   ...guestAtHazratganj,
   ctoken: 'demo-customer-2-token',
   customer: JSON.stringify({ id: 2, name: 'Rohit Saxena', phone: '9876500002' }),
-};
-const ananyaAtHazratganj = {
-  ...guestAtHazratganj,
-  ctoken: ananya,
-  customer: JSON.stringify({ id: 1, name: 'Ananya Verma', phone: '9876500001' }),
 };
 
 test('two customers on one tiffin plan page: each is held to the bill on their own screen', async () => {
